@@ -1,0 +1,75 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+
+// Files of the pure core: no DOM, no Node, no drivers, no UI toolkits.
+const core = [
+  'src/cperceptions/**/*.ts',
+  'src/modeloGait/**/*.ts',
+  'src/accelerations.ts',
+  'src/replay/**/*.ts',
+  'src/format/**/*.ts',
+  'src/platform/*.ts',
+  'src/generated/**/*.ts',
+  'src/mostrarResultados/report_generator.ts',
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'coverage/', 'samples/'] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'import-x': importX },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'test/**/*.ts', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    files: core,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The core must not depend on Node.' },
+            {
+              group: [
+                'fs',
+                'path',
+                'os',
+                'crypto',
+                'better-sqlite3',
+                '@sqlite.org/*',
+                'react',
+                'react-dom',
+                '@ionic/*',
+                '@capacitor/*',
+              ],
+              message: 'The core must not depend on platforms, drivers or UI toolkits.',
+            },
+            {
+              group: ['**/platform/node/*', '**/platform/web/*', '**/cli/*'],
+              message: 'Only composition roots choose adapters.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+);
