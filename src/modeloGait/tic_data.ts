@@ -1,0 +1,16 @@
+import type { FilteredSample } from './filtro.ts';
+
+/** One filtered sample of the walk. */
+export class TicData {
+  readonly muestra: FilteredSample;
+  readonly t: number;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  readonly r: number;
+
+  constructor(muestra: FilteredSample) {
+    this.muestra = muestra;
+    [this.t, this.x, this.y, this.z, this.r] = muestra;
+  }
+}

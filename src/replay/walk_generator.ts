@@ -1,0 +1,143 @@
+import { rawInputLine } from '../modeloGait/filtro.ts';
+import { parseRawInputFile, rawInputFileText, type RawSample } from './raw_input_file.ts';
+
+export type WalkKind = 'walk' | 'standing' | 'noise';
+
+/** What a synthetic recording looks like; every option has a default. */
+export interface WalkOptions {
+  /** Seed of the pseudo-random generator: the same options give the same file. */
+  readonly seed: number;
+  readonly kind: WalkKind;
+  /** Steps per minute. */
+  readonly cadence: number;
+  /** Mean sample interval, ms. */
+  readonly intervalMs: number;
+  /** Intervals spread uniformly by up to this many ms either side (whole ms, never below 0). */
+  readonly jitterMs: number;
+  /** Standing still before the walk, ms. */
+  readonly standingMs: number;
+  /** Walking (or, for the other kinds, the rest of the recording), ms; by default long
+   * enough for twelve cycles at the cadence asked for. */
+  readonly walkingMs: number | undefined;
+  /** Relative difference of left and right step durations (0.1: left 5 % longer, right 5 % shorter). */
+  readonly durationAsymmetry: number;
+  /** Relative difference of left and right step forces. */
+  readonly forceAsymmetry: number;
+  /** Step-to-step variability of durations and forces (standard deviation, relative). */
+  readonly variability: number;
+  /** Sensor noise, m/s² (standard deviation per axis). */
+  readonly noise: number;
+  /** Peak acceleration in the direction of gait, m/s². */
+  readonly amplitude: number;
+}
+
+export const DEFAULT_WALK: WalkOptions = {
+  seed: 1,
+  kind: 'walk',
+  cadence: 110,
+  intervalMs: 10,
+  jitterMs: 0,
+  standingMs: 4000,
+  walkingMs: undefined,
+  durationAsymmetry: 0,
+  forceAsymmetry: 0,
+  variability: 0.02,
+  noise: 0.05,
+  amplitude: 2.0,
+};
+
+const GRAVITY = 9.81;
+
+/** mulberry32: small, fast and good enough for test signals. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function gaussian(uniform: () => number): () => number {
+  return () => {
+    const u = 1 - uniform();
+    const v = uniform();
+    return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
+  };
+}
+
+interface Step {
+  readonly start: number;
+  readonly duration: number;
+  readonly force: number;
+  readonly left: boolean;
+}
+
+function walkingMs(o: WalkOptions): number {
+  return o.walkingMs ?? 24 * (60000 / o.cadence) + 3000;
+}
+
+function steps(o: WalkOptions, gauss: () => number): Step[] {
+  const result: Step[] = [];
+  const mean = 60000 / o.cadence;
+  let start = o.standingMs;
+  for (let k = 0; start < o.standingMs + walkingMs(o); k++) {
+    const left = k % 2 === 0;
+    const side = left ? 1 : -1;
+    const duration =
+      mean * (1 + (side * o.durationAsymmetry) / 2) * (1 + o.variability * gauss());
+    const force = (1 + (side * o.forceAsymmetry) / 2) * (1 + o.variability * gauss());
+    result.push({ start, duration, force, left });
+    start += duration;
+  }
+  return result;
+}
+
+/**
+ * The accelerations of a waist-worn phone at time t (ms) of a step: a deceleration and
+ * then a push in the direction of gait, a vertical bounce, and a sway to the stance side.
+ */
+function walking(step: Step, t: number, amplitude: number): [number, number, number] {
+  const theta = (2 * Math.PI * (t - step.start)) / step.duration;
+  const a = amplitude * step.force;
+  const z = -a * Math.sin(theta) * (1 + 0.5 * Math.cos(theta));
+  const x = GRAVITY + 0.75 * a * Math.cos(theta);
+  const y = (step.left ? 1 : -1) * 0.5 * a * Math.sin(theta / 2);
+  return [x, y, z];
+}
+
+/** The sample lines of a synthetic recording, in the raw input line format. */
+export function generateWalkLines(options: Partial<WalkOptions> = {}): string {
+  const o: WalkOptions = { ...DEFAULT_WALK, ...options };
+  const uniform = random(o.seed);
+  const gauss = gaussian(uniform);
+  const plan = o.kind === 'walk' ? steps(o, gauss) : [];
+  const end = o.standingMs + walkingMs(o);
+  const noise = o.kind === 'noise' ? Math.max(o.noise, 0.3) : o.noise;
+  const lines: string[] = [];
+  let t = 0;
+  let k = 0;
+  while (t < end) {
+    const spread = o.jitterMs === 0 ? 0 : Math.round((uniform() * 2 - 1) * o.jitterMs);
+    const interval = Math.max(0, Math.round(o.intervalMs) + spread);
+    t += interval;
+    while (k + 1 < plan.length && (plan[k + 1]?.start ?? Infinity) <= t) k++;
+    const step = plan[k];
+    const [x, y, z] =
+      step !== undefined && t >= step.start ? walking(step, t, o.amplitude) : [GRAVITY, 0, 0];
+    lines.push(rawInputLine(interval, x + noise * gauss(), y + noise * gauss(), z + noise * gauss()));
+  }
+  return lines.join('');
+}
+
+/** A synthetic recording as a raw input file. */
+export function generateWalkFile(name: string, options: Partial<WalkOptions> = {}): string {
+  return rawInputFileText(name, generateWalkLines(options));
+}
+
+/** The samples of a synthetic recording, exactly as a raw input file reads back. */
+export function generateWalk(options: Partial<WalkOptions> = {}): RawSample[] {
+  return parseRawInputFile(generateWalkFile('generated.csv', options), 'generated.csv');
+}
