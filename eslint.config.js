@@ -12,6 +12,7 @@ const core = [
   'src/platform/*.ts',
   'src/generated/**/*.ts',
   'src/mostrarResultados/report_generator.ts',
+  'src/mostrarResultados/report_source.ts',
 ];
 
 export default tseslint.config(
