@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // Runs the TypeScript command line directly, so `npx gait` works right after `npm ci`.
+import process from 'node:process';
 import { register } from 'tsx/esm/api';
 
 register();

@@ -20,11 +20,11 @@ export interface ParsedArgs {
 
 /** Where a command prints; tests hand in their own. */
 export interface CliIO {
-  out(text: string): void;
-  err(text: string): void;
+  readonly out: (text: string) => void;
+  readonly err: (text: string) => void;
   readonly env: Readonly<Record<string, string | undefined>>;
   /** Standard input, read whole (for secrets that must not be arguments). */
-  readStdin(): Promise<string>;
+  readonly readStdin: () => Promise<string>;
   readonly stdinIsTTY: boolean;
 }
 
@@ -49,7 +49,7 @@ export function processIO(): CliIO {
     out: (text) => void process.stdout.write(`${text}\n`),
     err: (text) => void process.stderr.write(`${text}\n`),
     env: process.env,
-    stdinIsTTY: process.stdin.isTTY === true,
+    stdinIsTTY: process.stdin.isTTY,
     readStdin: async () => {
       const chunks: Buffer[] = [];
       for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
@@ -60,9 +60,13 @@ export function processIO(): CliIO {
 
 export async function main(argv: readonly string[], io: CliIO = processIO()): Promise<number> {
   const [name, ...rest] = argv;
-  if (name === undefined || name === '--help' || name === '-h') {
-    (name === undefined ? io.err : io.out)(usage());
-    return name === undefined ? EXIT_USAGE : EXIT_OK;
+  if (name === undefined) {
+    io.err(usage());
+    return EXIT_USAGE;
+  }
+  if (name === '--help' || name === '-h') {
+    io.out(usage());
+    return EXIT_OK;
   }
   const load = commands[name];
   if (load === undefined) {

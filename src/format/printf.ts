@@ -18,7 +18,6 @@ function wholeDigits(magnitude: number): string {
   if (magnitude >= 4503599627370496) return BigInt(magnitude).toString();
   const floor = Math.floor(magnitude);
   const fraction = magnitude - floor; // exact below 2^52
-  const rounded =
-    fraction > 0.5 || (fraction === 0.5 && floor % 2 === 1) ? floor + 1 : floor;
+  const rounded = fraction > 0.5 || (fraction === 0.5 && floor % 2 === 1) ? floor + 1 : floor;
   return String(rounded);
 }

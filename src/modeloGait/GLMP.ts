@@ -16,11 +16,36 @@ const F = false;
 
 /** Consequent, extreme, previous element, previous state: the five transition rules. */
 const REGLAS: readonly (readonly boolean[])[][] = [
-  [[T, F, F, F], [T, F, F, F, F], [T, T, T, T, T], [T, F, F, F, F]],
-  [[T, F, F, F], [T, F, F, F, F], [F, F, F, T, T], [F, F, F, F, T]],
-  [[F, T, F, F], [F, F, F, T, T], [T, T, T, T, T], [F, T, F, F, F]],
-  [[F, F, T, F], [T, F, F, F, F], [F, F, F, T, T], [F, F, T, F, F]],
-  [[F, F, F, T], [F, F, F, T, T], [T, T, T, T, T], [F, F, F, T, F]],
+  [
+    [T, F, F, F],
+    [T, F, F, F, F],
+    [T, T, T, T, T],
+    [T, F, F, F, F],
+  ],
+  [
+    [T, F, F, F],
+    [T, F, F, F, F],
+    [F, F, F, T, T],
+    [F, F, F, F, T],
+  ],
+  [
+    [F, T, F, F],
+    [F, F, F, T, T],
+    [T, T, T, T, T],
+    [F, T, F, F, F],
+  ],
+  [
+    [F, F, T, F],
+    [T, F, F, F, F],
+    [F, F, F, T, T],
+    [F, F, T, F, F],
+  ],
+  [
+    [F, F, F, T],
+    [F, F, F, T, T],
+    [T, T, T, T, T],
+    [F, F, F, T, F],
+  ],
 ];
 
 /** Winning state of the machine and state before → state after; anything else stays. */

@@ -147,7 +147,8 @@ export class AnalisisGait {
     const escala = intervalo > 0 ? intervalo / POWER_REFERENCE_INTERVAL_MS : 1;
     this.potencia = this.powerNorm(new Robusta(r).mediana * escala);
     this.fiabilidad = this.calcularFiabilidad(this.cadencia, this.potencia);
-    for (const nombre of LISTAS) this[nombre] = this.sNorm(new Robusta(listas[nombre]).medianaMayores);
+    for (const nombre of LISTAS)
+      this[nombre] = this.sNorm(new Robusta(listas[nombre]).medianaMayores);
     this.equilibrio =
       (this.sta +
         this.stb +

@@ -74,10 +74,24 @@ export function replayWalk(samples: readonly RawSample[], options: ReplayOptions
     cycles: accelerations.gait.ciclos.length,
   };
   if (!finished) {
-    return { ...base, outcome: 'unfinished', results: null, sesionData: null, steps: 0, analysis: null };
+    return {
+      ...base,
+      outcome: 'unfinished',
+      results: null,
+      sesionData: null,
+      steps: 0,
+      analysis: null,
+    };
   }
   if (accelerations.sinMovimiento) {
-    return { ...base, outcome: 'noGait', results: null, sesionData: null, steps: 0, analysis: null };
+    return {
+      ...base,
+      outcome: 'noGait',
+      results: null,
+      sesionData: null,
+      steps: 0,
+      analysis: null,
+    };
   }
   const analysis = new AnalisisGait(accelerations.gait, options.context);
   analysis.generarPasos();

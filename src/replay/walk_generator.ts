@@ -86,8 +86,7 @@ function steps(o: WalkOptions, gauss: () => number): Step[] {
   for (let k = 0; start < o.standingMs + walkingMs(o); k++) {
     const left = k % 2 === 0;
     const side = left ? 1 : -1;
-    const duration =
-      mean * (1 + (side * o.durationAsymmetry) / 2) * (1 + o.variability * gauss());
+    const duration = mean * (1 + (side * o.durationAsymmetry) / 2) * (1 + o.variability * gauss());
     const force = (1 + (side * o.forceAsymmetry) / 2) * (1 + o.variability * gauss());
     result.push({ start, duration, force, left });
     start += duration;
@@ -127,7 +126,9 @@ export function generateWalkLines(options: Partial<WalkOptions> = {}): string {
     const step = plan[k];
     const [x, y, z] =
       step !== undefined && t >= step.start ? walking(step, t, o.amplitude) : [GRAVITY, 0, 0];
-    lines.push(rawInputLine(interval, x + noise * gauss(), y + noise * gauss(), z + noise * gauss()));
+    lines.push(
+      rawInputLine(interval, x + noise * gauss(), y + noise * gauss(), z + noise * gauss()),
+    );
   }
   return lines.join('');
 }
