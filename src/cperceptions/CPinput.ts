@@ -2,25 +2,26 @@ import { CP } from './CP.ts';
 import { GLMPBadParameterException } from './GLMPException.ts';
 import { Trap } from './Trap.ts';
 
-const defaultTraps: Readonly<Record<number, readonly (readonly [number, number, number, number])[]>> =
-  {
-    2: [
-      [-Infinity, -Infinity, -10, 10],
-      [-10, 10, Infinity, Infinity],
-    ],
-    3: [
-      [-Infinity, -Infinity, -10, 0],
-      [-10, 0, 0, 10],
-      [0, 10, Infinity, Infinity],
-    ],
-    5: [
-      [-Infinity, -Infinity, 0, 25],
-      [0, 25, 25, 50],
-      [25, 50, 50, 75],
-      [50, 75, 75, 100],
-      [75, 100, Infinity, Infinity],
-    ],
-  };
+const defaultTraps: Readonly<
+  Record<number, readonly (readonly [number, number, number, number])[]>
+> = {
+  2: [
+    [-Infinity, -Infinity, -10, 10],
+    [-10, 10, Infinity, Infinity],
+  ],
+  3: [
+    [-Infinity, -Infinity, -10, 0],
+    [-10, 0, 0, 10],
+    [0, 10, Infinity, Infinity],
+  ],
+  5: [
+    [-Infinity, -Infinity, 0, 25],
+    [0, 25, 25, 50],
+    [25, 50, 50, 75],
+    [50, 75, 75, 100],
+    [75, 100, Infinity, Infinity],
+  ],
+};
 
 /** A perception that grades one number against one trapezoid per label. */
 export class CPinput extends CP {
