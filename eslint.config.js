@@ -13,6 +13,12 @@ const core = [
   'src/generated/**/*.ts',
   'src/mostrarResultados/report_generator.ts',
   'src/mostrarResultados/report_source.ts',
+  'src/config/**/*.ts',
+  'src/native/**/*.ts',
+  'src/dataBase/*.ts',
+  'src/dataBase/settings/settings.ts',
+  'src/dataBase/settings/ajuste.ts',
+  'src/dataBase/settings/validar_codigo.ts',
 ];
 
 export default tseslint.config(

@@ -1,0 +1,64 @@
+import type { SqlRow, SqlValue, SqliteConnection } from '../platform/sqlite.ts';
+import { Caminata } from './caminata.ts';
+
+const INSERT =
+  'INSERT OR ABORT INTO `GAITABLE` (`_id`,`PATIENT`,`THERAPIST`,`SESION_DATA`,`NOTAS`,`TIME`,`SENT`) VALUES (?,?,?,?,?,?,?)';
+const UPDATE =
+  'UPDATE OR ABORT `GAITABLE` SET `_id` = ?,`PATIENT` = ?,`THERAPIST` = ?,`SESION_DATA` = ?,`NOTAS` = ?,`TIME` = ?,`SENT` = ? WHERE `_id` = ?';
+const DELETE = 'DELETE FROM `GAITABLE` WHERE `_id` = ?';
+
+/** The data-access object of `GAITABLE`. SQLite errors reach the caller. */
+export class CaminataDao {
+  constructor(private readonly conexion: SqliteConnection) {}
+
+  /** Every row, ascending `_id`. */
+  async getAllCaminatas(): Promise<Caminata[]> {
+    const rows = await this.conexion.query('SELECT * FROM GAITABLE ORDER BY _id ASC');
+    return rows.map(leerCaminata);
+  }
+
+  /** Inserts one row, `_id` included; fails and changes nothing when the `_id` exists. */
+  async insertCaminata(c: Caminata): Promise<void> {
+    await this.conexion.run(INSERT, columnas(c));
+  }
+
+  /** Rewrites the row whose `_id` is `c.mId`; none such is no error. */
+  async updateCaminata(c: Caminata): Promise<void> {
+    await this.conexion.run(UPDATE, [...columnas(c), c.mId]);
+  }
+
+  /** Deletes the row whose `_id` is `c.mId`; none such is no error. */
+  async deleteCaminata(c: Caminata): Promise<void> {
+    await this.conexion.run(DELETE, [c.mId]);
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.conexion.run('DELETE FROM GAITABLE');
+  }
+}
+
+function columnas(c: Caminata): SqlValue[] {
+  return [c.mId, c.mPatient, c.mTherapist, c.mSesionData, c.mNotas, c.mTime, c.mSent];
+}
+
+function leerCaminata(row: SqlRow): Caminata {
+  const id = row['_id'];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new Error(`A record of GAITABLE has an unreadable _id: ${String(id)}`);
+  }
+  const texto = (columna: string): string => {
+    const valor = row[columna];
+    if (typeof valor === 'string') return valor;
+    if (typeof valor === 'number') return String(valor);
+    throw new Error(`The record ${id} of GAITABLE has no text in ${columna}`);
+  };
+  return new Caminata(
+    id,
+    texto('PATIENT'),
+    texto('THERAPIST'),
+    texto('SESION_DATA'),
+    texto('NOTAS'),
+    texto('TIME'),
+    texto('SENT'),
+  );
+}

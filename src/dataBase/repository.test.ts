@@ -1,0 +1,197 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatResultText } from '../format/result_text.ts';
+import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
+import { memoryLog } from '../platform/log.ts';
+import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
+import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
+import { Caminata } from './caminata.ts';
+import { Repository } from './repository.ts';
+
+let dir: string;
+let ahora: Date;
+let repos: Repository[];
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'gait-repo-'));
+  ahora = new Date(2023, 2, 5, 14, 30, 0);
+  repos = [];
+});
+afterEach(async () => {
+  for (const r of repos) await r.database?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function abrir(): Promise<Repository> {
+  const r = new Repository({
+    driver: nodeSqliteDriver(dir),
+    abrirCanal: openNoEarlierInstallationChannel,
+    almacen: nodeSharedStorage(join(dir, 'vezedad')),
+    reloj: () => ahora,
+    log: memoryLog(),
+  });
+  repos.push(r);
+  await r.iniciarDataBase();
+  await r.actualizarCaminatas();
+  return r;
+}
+
+const resultados = (valor: (i: number) => number): number[] =>
+  Array.from({ length: 60 }, (_, i) => valor(i));
+
+describe('Repository lists and identifiers', () => {
+  it('shows only the demonstration test on an empty table, then numbers on after it', async () => {
+    const r = await abrir();
+    r.demo = true;
+    await r.actualizarCaminatas();
+    expect(r.caminatas).toEqual([]);
+    expect(r.caminatas1.map((c) => [c.mId, c.mNotas])).toEqual([[2, 'DEMO']]);
+    expect(r.ultimoId).toBe(2);
+    expect(r.caminatas1[0]!.mSesionData).toBe(formatResultText(r.valoresDemo));
+    expect(r.getData(r.caminatas1[0]!.mSesionData, 36)).toBe('87.90');
+    await r.nuevaCaminata(resultados(() => 1));
+    expect(r.caminatas.map((c) => c.mId)).toEqual([3]);
+    expect(r.caminatas1.map((c) => [c.mId, c.mNotas])).toEqual([
+      [3, 'notas'],
+      [5, 'DEMO'],
+    ]);
+  });
+
+  it('stores a test with the current codes and lists only the current patient', async () => {
+    const r = await abrir();
+    r.terapeuta = '000000A';
+    await r.nuevaCaminata(resultados((i) => (i === 0 ? 77.9 : i === 1 ? 0.125 : -0.001)));
+    r.paciente = '111111G';
+    await r.nuevaCaminata(resultados(() => Number.NaN));
+    await r.almacenarNuevosAjustes('a;;b;10;false;true;0;2.1.2;', 9, true);
+    const [primero] = r.caminatas;
+    expect(primero).toEqual(
+      new Caminata(
+        2,
+        '907318C',
+        '000000A',
+        `77.90;0.13;${'-0.00;'.repeat(58)}`,
+        'notas',
+        '2023.03.05.14.30.00',
+        'no sent',
+      ),
+    );
+    expect(r.caminatas1.map((c) => c.mId)).toEqual([4]);
+    expect(r.getData(r.caminatas1[0]!.mSesionData, 5)).toBe('NaN');
+    expect([r.getNPacientes(), r.getNSesiones(), r.ultimoId]).toEqual([3, 3, 10]);
+    await r.almacenarNuevosAjustes('changed;', 9, false);
+    expect(r.caminatas.map((c) => [c.mId, c.mPatient, c.mSesionData])[2]).toEqual([
+      9,
+      'ajustes',
+      'changed;',
+    ]);
+  });
+
+  it('reads "0" everywhere in a result list that is not 60 values long', async () => {
+    const r = await abrir();
+    await r.nuevaCaminata(resultados(() => 5).slice(1));
+    expect(r.getValoresParametros()).toEqual(new Array(23).fill('0'));
+  });
+
+  it('gives the parameter cards in card order and marks, keeps and deletes tests', async () => {
+    const r = await abrir();
+    r.demo = true;
+    await r.nuevaCaminata(resultados((i) => i));
+    await r.nuevaCaminata(resultados((i) => i));
+    expect(r.getValoresParametros()).toEqual(
+      [7, 8, 9, 10, 13, 17, 21, 14, 18, 22, 15, 19, 23, 16, 20, 24, 0, 3, 31, 29, 6, 35, 36].map(
+        (p) => `${p}.00`,
+      ),
+    );
+    expect(r.sesionData).toBe(r.caminatas1[0]!.mSesionData);
+    await r.ponerSent();
+    expect([r.isSent(), r.caminatas[0]!.mSent, r.caminatas[1]!.mSent]).toEqual([
+      true,
+      'sent',
+      'no sent',
+    ]);
+    r.indiceSeleccionado = 2; // the demonstration test
+    await r.ponerSent();
+    expect(r.isSent()).toBe(false);
+    expect(r.caminatas.map((c) => c.mSent)).toEqual(['sent', 'no sent']);
+    r.indiceSeleccionado = 0;
+    await r.deleteCaminata();
+    expect(r.caminatas.map((c) => c.mId)).toEqual([5]);
+  });
+});
+
+describe('Repository.getTime', () => {
+  it.each([
+    [new Date(2023, 2, 5, 0, 7, 9), '2023.03.05.24.07.09'],
+    [new Date(2023, 2, 5, 14, 30, 0), '2023.03.05.14.30.00'],
+    [new Date(2024, 11, 31, 23, 59, 59), '2024.12.31.23.59.59'],
+    [new Date(2024, 0, 1, 1, 0, 0), '2024.01.01.01.00.00'],
+  ])('writes %s as %s', async (fecha, texto) => {
+    const r = await abrir();
+    ahora = fecha;
+    expect(r.getTime()).toBe(texto);
+  });
+});
+
+describe('backup and restore', () => {
+  const backup = (): string => join(dir, 'vezedad', 'backupDB.csv');
+
+  async function conTresRegistros(): Promise<Repository> {
+    const r = await abrir();
+    await r.almacenarNuevosAjustes('907318C;;907318C;10;false;true;42;2.1.2;', 1, true);
+    await r.nuevaCaminata(resultados((i) => i / 3));
+    r.paciente = '000000A';
+    await r.nuevaCaminata(resultados(() => 2));
+    return r;
+  }
+
+  it('writes one line of seven fields per record and restores the same rows', async () => {
+    const r = await conTresRegistros();
+    expect(await r.backupDB()).toBe(true);
+    const lineas = readFileSync(backup(), 'utf8').split('\n');
+    expect(lineas.pop()).toBe('');
+    expect(lineas.map((l) => [l.split(',')[0], l.split(',').length])).toEqual([
+      ['1', 7],
+      ['3', 7],
+      ['5', 7],
+    ]);
+    expect(lineas[0]).toBe(
+      '1,ajustes,907318C,907318C;;907318C;10;false;true;42;2.1.2;,notas,2023.03.05.14.30.00,no sent',
+    );
+    const antes = r.caminatas;
+    await r.caminataDao!.deleteAll();
+    expect(await r.restoreDB()).toBe(true);
+    expect(r.caminatas).toEqual(antes);
+    expect(r.ultimoId).toBe(6);
+  });
+
+  it('drops a last line without its line break and uses the first seven fields', async () => {
+    const r = await abrir();
+    mkdirSync(join(dir, 'vezedad'));
+    writeFileSync(backup(), '4,A,T,1;,notas,t,sent,extra,more\n5,B,T,2;,notas,t,no sent');
+    expect(await r.restoreDB()).toBe(true);
+    expect(r.caminatas).toEqual([new Caminata(4, 'A', 'T', '1;', 'notas', 't', 'sent')]);
+  });
+
+  it.each([
+    ['an empty line', '1,A,T,d,notas,t,sent\n\n2,A,T,d,notas,t,sent\n', /line 2 .*record number/],
+    ['a first field that is no integer', 'x,A,T,d,notas,t,sent\n', /line 1 .*record number/],
+    ['a decimal first field', '1.5,A,T,d,notas,t,sent\n', /line 1/],
+    ['fewer than seven fields', '1,A,T,d,notas,t\n', /line 1 .* 6 of the 7 fields/],
+    ['a repeated record number', '7,A,T,d,n,t,s\n8,A,T,d,n,t,s\n7,B,T,d,n,t,s\n', /7 repeats/],
+    ['an empty file', '', /empty/],
+    ['no file at all', undefined, /cannot be read/],
+  ])('refuses %s and leaves the table as it was', async (_caso, contenido, motivo) => {
+    const r = await conTresRegistros();
+    expect(await r.backupDB()).toBe(true);
+    const antes = r.caminatas;
+    if (contenido === undefined) rmSync(backup());
+    else writeFileSync(backup(), contenido);
+    const resultado = await r.restaurar();
+    expect(resultado.restaurado).toBe(false);
+    expect(resultado.motivo).toMatch(motivo);
+    await r.actualizarCaminatas();
+    expect(r.caminatas).toEqual(antes);
+  });
+});

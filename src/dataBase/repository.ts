@@ -1,0 +1,326 @@
+import { CODIGO_POR_DEFECTO, N_VERSION_APP, VERSION_APP } from '../config/build.ts';
+import { formatResultText, getData as leerDato } from '../format/result_text.ts';
+import type { S } from '../generated/l10n.ts';
+import type { ReportSource } from '../mostrarResultados/report_source.ts';
+import type { OpenMethodChannel } from '../native/method_channel.ts';
+import { MyFirstPlattformChannel } from '../native/my_first_plattform_channel.ts';
+import { consoleLog, type DiagnosticLog } from '../platform/log.ts';
+import type { SharedStorage } from '../platform/shared_storage.ts';
+import type { SqliteDriver } from '../platform/sqlite.ts';
+import { Caminata } from './caminata.ts';
+import type { CaminataDao } from './caminata_dao.ts';
+import { databaseBuilder, type CaminataDatabase } from './caminata_database.ts';
+import { FileAccess, NOMBRE_BACKUP } from './file_access.ts';
+
+/** Name of the test database file. */
+export const NOMBRE_BASE_DE_DATOS = 'Gait.db';
+
+/** `PATIENT` of the settings record. */
+export const PACIENTE_AJUSTES = 'ajustes';
+
+/** Positions of the values of the parameter cards, in card order. */
+const POSICIONES_PARAMETROS = [
+  7, 8, 9, 10, 13, 17, 21, 14, 18, 22, 15, 19, 23, 16, 20, 24, 0, 3, 31, 29, 6, 35, 36,
+] as const;
+
+/** Result values of the demonstration test. */
+const VALORES_DEMO: readonly number[] = (() => {
+  const valores = new Array<number>(60).fill(0);
+  const puestos: [number, number][] = [
+    [0, 80.0],
+    [1, 78.0],
+    [2, 90.0],
+    [3, 77.7],
+    [4, 65.8],
+    [5, 66.8],
+    [6, 88.9],
+    [7, 77.9],
+    [8, 65.8],
+    [9, 98.6],
+    [10, 66.8],
+    [11, 1000018.0],
+    [12, 0.0],
+    [13, 55.0],
+    [14, 76.5],
+    [15, 78.5],
+    [16, 88.6],
+    [17, 88.7],
+    [18, 68.8],
+    [19, 78.9],
+    [20, 88.0],
+    [21, 98.1],
+    [22, 90.0],
+    [23, 78.0],
+    [24, 78.0],
+    [29, 17.0],
+    [31, 10.0],
+    [35, 0.35],
+    [36, 87.9],
+  ];
+  for (const [posicion, valor] of puestos) valores[posicion] = valor;
+  return valores;
+})();
+
+/** What the repository is built on; tests and the command line hand in their own. */
+export interface PlataformaRepository {
+  readonly driver: SqliteDriver;
+  readonly abrirCanal: OpenMethodChannel;
+  /** The shared folder of backups and raw input files. */
+  readonly almacen: SharedStorage;
+  /** The current local time (default: the system clock). */
+  readonly reloj?: () => Date;
+  readonly log?: DiagnosticLog;
+}
+
+/** Outcome of a restore, with the reason when it failed. */
+export interface ResultadoRestauracion {
+  readonly restaurado: boolean;
+  readonly motivo: string;
+}
+
+let unico: Repository | undefined;
+
+/** The store of tests: the open database, its two lists and the current settings. */
+export class Repository implements ReportSource {
+  database: CaminataDatabase | undefined;
+  caminataDao: CaminataDao | undefined;
+  /** Every stored record, ascending `_id`, as last read. */
+  caminatas: Caminata[] = [];
+  /** The current patient's tests, then the demonstration test when it is shown. */
+  caminatas1: Caminata[] = [];
+  ultimoId = 0;
+  indiceSeleccionado = 0;
+  /** The home screen's user-interface context. */
+  context: unknown = undefined;
+  /** The catalogue of the home screen's language; none without a user interface. */
+  catalogo: S | undefined = undefined;
+  paciente = CODIGO_POR_DEFECTO;
+  terapeuta = CODIGO_POR_DEFECTO;
+  password = CODIGO_POR_DEFECTO;
+  nCiclos = 0;
+  almacenarFlag = false;
+  demo = false;
+  appID = '0';
+  version = VERSION_APP;
+  nVersion = N_VERSION_APP;
+  readonly myFirstPlattformChannel: MyFirstPlattformChannel;
+  readonly valoresDemo: readonly number[] = VALORES_DEMO;
+
+  private readonly reloj: () => Date;
+  private readonly log: DiagnosticLog;
+
+  constructor(private readonly plataforma: PlataformaRepository) {
+    this.myFirstPlattformChannel = new MyFirstPlattformChannel(plataforma.abrirCanal);
+    this.reloj = plataforma.reloj ?? (() => new Date());
+    this.log = plataforma.log ?? consoleLog;
+  }
+
+  /** The process-wide repository, created on the first call, which must bring the platform. */
+  static instancia(plataforma?: PlataformaRepository): Repository {
+    if (unico === undefined) {
+      if (plataforma === undefined) throw new Error('The repository has no platform yet');
+      unico = new Repository(plataforma);
+    }
+    return unico;
+  }
+
+  /** Opens "Gait.db". */
+  async iniciarDataBase(): Promise<void> {
+    this.database = await databaseBuilder(NOMBRE_BASE_DE_DATOS, this.plataforma.driver).build();
+    this.caminataDao = this.database.caminataDao;
+  }
+
+  /** Re-reads the table into both lists and the identifier counter. */
+  async actualizarCaminatas(): Promise<void> {
+    const caminatas = await this.dao().getAllCaminatas();
+    const delPaciente: Caminata[] = [];
+    let ultimo = 0;
+    for (const c of caminatas) {
+      if (c.mPatient === this.paciente) delPaciente.push(c);
+      if (c.mId > ultimo) ultimo = c.mId;
+    }
+    this.caminatas = caminatas;
+    this.caminatas1 = delPaciente;
+    this.ultimoId = ultimo + 1;
+    if (this.demo) this.insertDemo();
+  }
+
+  /** Stores a finished test from its result list. */
+  async nuevaCaminata(resultados: readonly number[]): Promise<void> {
+    this.ultimoId += 1;
+    const c = new Caminata(
+      this.ultimoId,
+      this.paciente,
+      this.terapeuta,
+      formatResultText(resultados),
+      'notas',
+      this.getTime(),
+      'no sent',
+    );
+    await this.dao().insertCaminata(c);
+    await this.actualizarCaminatas();
+  }
+
+  /** Appends the demonstration test to the current patient's list (never stored). */
+  insertDemo(): void {
+    const hora = this.getTime();
+    const texto = formatResultText(this.valoresDemo);
+    this.ultimoId += 1;
+    this.caminatas1.push(
+      new Caminata(this.ultimoId, this.paciente, this.terapeuta, texto, 'DEMO', hora, 'no sent'),
+    );
+  }
+
+  /** Writes the settings record: inserted when `primeraVez`, else updated by `_id`. */
+  async almacenarNuevosAjustes(texto: string, id: number, primeraVez: boolean): Promise<void> {
+    const c = new Caminata(
+      id,
+      PACIENTE_AJUSTES,
+      this.terapeuta,
+      texto,
+      'notas',
+      this.getTime(),
+      'no sent',
+    );
+    if (primeraVez) await this.dao().insertCaminata(c);
+    else await this.dao().updateCaminata(c);
+    await this.actualizarCaminatas();
+  }
+
+  /** The value at a position of a result text; "0" for a damaged text or position. */
+  getData(texto: string, indice: number): string {
+    return leerDato(texto, indice);
+  }
+
+  /** The opened test's values of the parameter cards, in card order. */
+  getValoresParametros(): string[] {
+    const texto = this.abierta().mSesionData;
+    return POSICIONES_PARAMETROS.map((posicion) => this.getData(texto, posicion));
+  }
+
+  /** Marks the opened test as uploaded. */
+  async ponerSent(): Promise<void> {
+    const c = this.abierta();
+    await this.dao().updateCaminata(
+      new Caminata(c.mId, c.mPatient, c.mTherapist, c.mSesionData, c.mNotas, c.mTime, 'sent'),
+    );
+    await this.actualizarCaminatas();
+  }
+
+  isSent(): boolean {
+    return this.abierta().mSent === 'sent';
+  }
+
+  /** Deletes the opened test. */
+  async deleteCaminata(): Promise<void> {
+    await this.dao().deleteCaminata(this.abierta());
+    await this.actualizarCaminatas();
+  }
+
+  /** Distinct patient codes among all records, "ajustes" included. */
+  getNPacientes(): number {
+    return new Set(this.caminatas.map((c) => c.mPatient)).size;
+  }
+
+  /** All records, the settings record included. */
+  getNSesiones(): number {
+    return this.caminatas.length;
+  }
+
+  /** The local time as "yyyy.MM.dd.kk.mm.ss": hours 01 to 24, midnight's hour written 24. */
+  getTime(): string {
+    const d = this.reloj();
+    const dos = (n: number): string => String(n).padStart(2, '0');
+    const hora = d.getHours() === 0 ? 24 : d.getHours();
+    const anio = String(d.getFullYear()).padStart(4, '0');
+    return [
+      anio,
+      dos(d.getMonth() + 1),
+      dos(d.getDate()),
+      dos(hora),
+      dos(d.getMinutes()),
+      dos(d.getSeconds()),
+    ].join('.');
+  }
+
+  /** The report's source: the opened test's result text ("" when none is open). */
+  get sesionData(): string {
+    return this.caminatas1[this.indiceSeleccionado]?.mSesionData ?? '';
+  }
+
+  /** Writes every record to the backup file (or to `archivo`); true when it was written. */
+  async backupDB(archivo: string = NOMBRE_BACKUP): Promise<boolean> {
+    this.caminatas = await this.dao().getAllCaminatas();
+    const texto = this.caminatas
+      .map(
+        (c) =>
+          `${c.mId},${c.mPatient},${c.mTherapist},${c.mSesionData},${c.mNotas},${c.mTime},${c.mSent}\n`,
+      )
+      .join('');
+    return this.fileAccess().storeBackupFile(texto, archivo);
+  }
+
+  /** Replaces the table by the backup's records; true when it did. */
+  async restoreDB(archivo: string = NOMBRE_BACKUP): Promise<boolean> {
+    return (await this.restaurar(archivo)).restaurado;
+  }
+
+  /**
+   * As `restoreDB`, with the reason of a failure. The table changes only when every line
+   * has been read, and then in one transaction; any failure leaves it as it was.
+   */
+  async restaurar(archivo: string = NOMBRE_BACKUP): Promise<ResultadoRestauracion> {
+    const contenido = await this.fileAccess().restoreBackupFile(archivo);
+    const fallo = (motivo: string): ResultadoRestauracion => ({ restaurado: false, motivo });
+    if (contenido === '') return fallo(`no access to ${archivo}, or it is empty`);
+    if (contenido === '1') return fallo(`${archivo} cannot be opened`);
+    if (contenido === '0') return fallo(`${archivo} cannot be read`);
+    const lineas = contenido.split('\n');
+    lineas.pop();
+    const registros: Caminata[] = [];
+    const vistos = new Set<number>();
+    for (const [i, linea] of lineas.entries()) {
+      const campos = linea.split(',');
+      const id = campos[0] ?? '';
+      if (!/^[+-]?\d+$/.test(id) || !Number.isSafeInteger(Number(id))) {
+        return fallo(`line ${i + 1} of ${archivo} does not start with a record number`);
+      }
+      if (campos.length < 7) {
+        return fallo(`line ${i + 1} of ${archivo} has ${campos.length} of the 7 fields`);
+      }
+      const mId = Number(id);
+      if (vistos.has(mId)) return fallo(`record number ${mId} repeats in ${archivo}`);
+      vistos.add(mId);
+      const [, p = '', t = '', s = '', n = '', h = '', e = ''] = campos;
+      registros.push(new Caminata(mId, p, t, s, n, h, e));
+    }
+    const dao = this.dao();
+    await this.baseDeDatos().runInTransaction(async () => {
+      await dao.deleteAll();
+      for (const c of registros) await dao.insertCaminata(c);
+    });
+    await this.actualizarCaminatas();
+    return { restaurado: true, motivo: '' };
+  }
+
+  /** A `FileAccess` for one task. */
+  fileAccess(): FileAccess {
+    return new FileAccess(this, this.plataforma.almacen, this.log);
+  }
+
+  private abierta(): Caminata {
+    const c = this.caminatas1[this.indiceSeleccionado];
+    if (c === undefined) throw new Error(`No test at position ${this.indiceSeleccionado}`);
+    return c;
+  }
+
+  private dao(): CaminataDao {
+    if (this.caminataDao === undefined) throw new Error('The database is not open yet');
+    return this.caminataDao;
+  }
+
+  private baseDeDatos(): CaminataDatabase {
+    if (this.database === undefined) throw new Error('The database is not open yet');
+    return this.database;
+  }
+}
