@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { getData } from '../format/result_text.ts';
+import type { Idioma } from '../generated/language.ts';
 import type { AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import { parseRawInputFile, RawInputError } from '../replay/raw_input_file.ts';
 import { replayWalk, type ReplayResult } from '../replay/replay.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
+import { cliLanguage, renderReport } from './report_output.ts';
 
 /** Version number and installation the command line puts into its results. */
 const CLI_CONTEXT: AnalysisContext = { nVersion: 2001002, appID: '0' };
@@ -72,7 +74,7 @@ export async function analyzeFile(
   return { file, result: replayWalk(parseRawInputFile(text, file), { nCiclos, context }) };
 }
 
-export function jsonLine({ file, result }: AnalyzedFile): string {
+export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
   return JSON.stringify({
     file,
     outcome: result.outcome,
@@ -81,10 +83,11 @@ export function jsonLine({ file, result }: AnalyzedFile): string {
     cycles: result.cycles,
     steps: result.steps,
     samples: result.samples,
+    ...(result.sesionData === null ? {} : renderReport(result.sesionData, idioma).json),
   });
 }
 
-export function humanReport({ file, result }: AnalyzedFile): string {
+export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
   const lines = [
     `${file}: ${OUTCOME_TEXT[result.outcome]}`,
     `  cycles ${result.cycles}, steps ${result.steps}, samples ${result.samples}`,
@@ -95,6 +98,7 @@ export function humanReport({ file, result }: AnalyzedFile): string {
     for (const [label, index] of TABLE) {
       lines.push(`  ${label.padEnd(width)}  ${getData(text, index).padStart(10)}`);
     }
+    lines.push('', renderReport(text, idioma, { indent: '  ' }).text);
   }
   return lines.join('\n');
 }
@@ -109,15 +113,17 @@ function parseCycles(value: string | undefined): number | undefined {
 export const analyzeCommand: Command = {
   summary: 'analyse recorded walks (raw input files)',
   usage: [
-    'usage: gait analyze FILE... [--json] [--cycles N]',
+    'usage: gait analyze FILE... [--json] [--cycles N] [--lang LOCALE]',
     '',
     '  --json        one JSON object per file and line',
     `  --cycles N    gait cycles the walk must complete (default ${DEFAULT_CYCLES})`,
+    '  --lang LOCALE language of the report, en or es (default: LC_ALL, LC_MESSAGES, LANG)',
     '  --verbose     full detail of unexpected errors',
   ].join('\n'),
   options: {
     json: { type: 'boolean' },
     cycles: { type: 'string' },
+    lang: { type: 'string' },
     verbose: { type: 'boolean' },
   },
   async run({ values, positionals }, io: CliIO) {
@@ -130,11 +136,14 @@ export const analyzeCommand: Command = {
       io.err(`gait analyze: no file given\n\n${this.usage}`);
       return EXIT_USAGE;
     }
+    const idioma = cliLanguage(values['lang'], io.env);
     let status = EXIT_OK;
     for (const file of positionals) {
       try {
         const analyzed = await analyzeFile(file, nCiclos);
-        io.out(values['json'] === true ? jsonLine(analyzed) : humanReport(analyzed));
+        io.out(
+          values['json'] === true ? jsonLine(analyzed, idioma) : humanReport(analyzed, idioma),
+        );
       } catch (error) {
         if (!(error instanceof RawInputError)) throw error;
         io.err(`gait analyze: ${error.message}`);

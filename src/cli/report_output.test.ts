@@ -1,4 +1,10 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { generateWalkFile } from '../replay/walk_generator.ts';
+import { captureIO } from './cli_test_io.ts';
+import { main } from './main.ts';
 import { cliLanguage, preferredLocales, renderReport, wrap } from './report_output.ts';
 
 /** Each field holds its own position plus a half, so a card shows where it reads from. */
@@ -113,5 +119,37 @@ describe('the language of the command line', () => {
   ])('--lang %j with %j', (lang, env, preferred, language) => {
     expect(preferredLocales(lang, env)).toEqual(preferred);
     expect(cliLanguage(lang, env)).toBe(language);
+  });
+});
+
+describe('gait analyze', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'gait-report-'));
+  const walk = join(dir, 'walk.csv');
+  writeFileSync(walk, generateWalkFile('walk.csv', { seed: 5 }));
+  const standing = join(dir, 'standing.csv');
+  writeFileSync(standing, generateWalkFile('standing.csv', { kind: 'standing' }));
+
+  it('reports in the language of --lang, else of the environment', async () => {
+    const spanish = captureIO({ LANG: 'en_US.UTF-8' });
+    await main(['analyze', walk, '--lang', 'es'], spanish);
+    expect(spanish.stdout.join('\n')).toMatch(
+      /\n {2}Resultados\n {4}La forma de caminar analizada es /,
+    );
+    const english = captureIO({ LC_ALL: 'en_GB.UTF-8', LANG: 'es_ES.UTF-8' });
+    await main(['analyze', walk], english);
+    expect(english.stdout.join('\n')).toMatch(/\n {2}Results\n {4}The analyzed gait is /);
+  });
+
+  it('adds the codes and the report to the JSON of a recognised walk only', async () => {
+    const io = captureIO();
+    await main(['analyze', walk, standing, '--json', '--lang', 'es-MX'], io);
+    const [recognised, noGait] = io.stdout.map(
+      (line) => JSON.parse(line) as Record<string, unknown>,
+    );
+    const expected = renderReport(String(recognised?.['sesionData']), 'es').json;
+    expect(recognised).toMatchObject(expected);
+    expect(expected.codes).toMatch(/^[0-4](;[0-4]){4};[0-3];[12];[0-2]$/);
+    expect(noGait).not.toHaveProperty('codes');
+    expect(noGait).not.toHaveProperty('report');
   });
 });

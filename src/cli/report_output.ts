@@ -25,12 +25,6 @@ export interface RenderedReport {
   readonly json: { readonly codes: string; readonly report: ReportJson };
 }
 
-/** The option that `analyze` takes for the report's language. */
-export const langOption = { lang: { type: 'string' } } as const;
-
-export const langUsage =
-  '--lang LOCALE  language of the report: en or es (default: LC_ALL, LC_MESSAGES, LANG)';
-
 /** The cards in the order of the stored parameter values, each with its text. */
 const cardTexts: readonly (readonly [string, (g: ReportGenerator) => string])[] = [
   ['STA', (g) => g.getTextoSTA()],
