@@ -176,6 +176,15 @@ describe('summary', () => {
     expect(generador(mitades, idioma).getResumenParametros().endsWith(final)).toBe(true);
   });
 
+  it('speaks for the test it was built for', () => {
+    const fuente = { sesionData: sesion(), catalogo: S.loadSync({ languageCode: 'en' }) };
+    const g = new ReportGenerator(fuente);
+    fuente.sesionData = sesion(mitades);
+    expect(g.getResumenParametros()).toMatch(
+      / MANY of parameters indicate a degree of balance LOW\.$/,
+    );
+  });
+
   it('builds a fresh summary perception on every call', () => {
     const g = generador(mitades);
     const primera = g.getResumenParametros();

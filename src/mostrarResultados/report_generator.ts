@@ -53,9 +53,13 @@ export class ReportGenerator {
   readonly labels5: readonly string[] = ['VN', 'N', 'Z', 'P', 'VP'];
   readonly labels5Inv: readonly string[] = ['VP', 'P', 'Z', 'N', 'VN'];
 
+  /** Taken once: the generator speaks for the test it was built for, whatever opens later. */
+  private readonly _sesionData: string;
+
   constructor(fuente: ReportSource) {
     this.fuente = fuente;
-    const campo = (indice: number): number => valorGraduado(getData(fuente.sesionData, indice));
+    this._sesionData = fuente.sesionData;
+    const campo = (indice: number): number => valorGraduado(getData(this._sesionData, indice));
     this.cpEquilibrio.getValidities(campo(36));
     this.cpCadencia.getValidities(campo(3) - 50);
     this.cpPotencia.getValidities(campo(0) - 50);
@@ -271,7 +275,7 @@ export class ReportGenerator {
 
   private _evaluarQC(): CPqc {
     const valores = INDICES_PARAMETROS.map((indice) =>
-      valorGraduado(getData(this.fuente.sesionData, indice)),
+      valorGraduado(getData(this._sesionData, indice)),
     );
     const cpQC = new CPqc(valores);
     cpQC.getValidities();
