@@ -1,0 +1,189 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OpenMethodChannel } from '../../native/method_channel.ts';
+import { memoryLog } from '../../platform/log.ts';
+import { nodeSecureStore, SECURE_STORE_FILE } from '../../platform/node/secure_store.ts';
+import { nodeSharedStorage } from '../../platform/node/shared_storage.ts';
+import { nodeSqliteDriver } from '../../platform/node/sqlite.ts';
+import { Repository } from '../repository.ts';
+import { leerBooleano, leerEntero, Settings } from './settings.ts';
+
+let dir: string;
+let abiertos: Repository[];
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'gait-settings-'));
+  abiertos = [];
+});
+afterEach(async () => {
+  for (const r of abiertos) await r.database?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const canal =
+  (respuesta: () => Promise<unknown>): OpenMethodChannel =>
+  () => ({ invokeMethod: respuesta });
+
+/** Starts as the home screen does: open, read, load the settings, read again. */
+async function arrancar(
+  respuesta: () => Promise<unknown> = () => Promise.resolve('0;;;;;'),
+  aleatorio = () => 0.123456789,
+): Promise<{ r: Repository; s: Settings }> {
+  const r = new Repository({
+    driver: nodeSqliteDriver(dir),
+    abrirCanal: canal(respuesta),
+    almacen: nodeSharedStorage(join(dir, 'vezedad')),
+    reloj: () => new Date(2023, 2, 5, 14, 30, 0),
+    log: memoryLog(),
+  });
+  abiertos.push(r);
+  const s = new Settings(r, { secureStore: nodeSecureStore(dir), aleatorio });
+  await r.iniciarDataBase();
+  await r.actualizarCaminatas();
+  await s.iniciar();
+  await r.actualizarCaminatas();
+  return { r, s };
+}
+
+const registroAjustes = (r: Repository) => r.caminatas.find((c) => c.mPatient === 'ajustes');
+
+describe('reading settings values', () => {
+  it.each([
+    ['08', 8],
+    ['10a', 10],
+    ['', 10],
+    ['15', 15],
+    [' 12', 10],
+    ['1.5', 10],
+  ])('reads the number of cycles %j as %i', (texto, valor) => {
+    expect(leerEntero(texto)).toBe(valor);
+  });
+
+  it('reads only "true" as true', () => {
+    expect(['true', 'TRUE', 'True', '1', 'yes', ''].map(leerBooleano)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('Settings first start', () => {
+  it('sets the defaults and a new identifier when there is no earlier installation', async () => {
+    const { r, s } = await arrancar(undefined, () => 0.99999999999);
+    const registro = registroAjustes(r)!;
+    expect(registro.mId).toBe(2); // one more than the counter after reading an empty table
+    expect(s.idAjustes).toBe(2);
+    expect(registro.mSesionData).toBe('907318C;;907318C;10;false;true;99999999;2.1.2;');
+    expect([registro.mTherapist, registro.mNotas, registro.mSent]).toEqual([
+      '907318C',
+      'notas',
+      'no sent',
+    ]);
+    expect([r.terapeuta, r.password, r.paciente, r.nCiclos, r.almacenarFlag, r.demo]).toEqual([
+      '907318C',
+      '907318C',
+      '907318C',
+      10,
+      false,
+      true,
+    ]);
+    expect(r.appID).toBe('99999999');
+    expect(r.caminatas1.map((c) => c.mNotas)).toEqual(['DEMO']);
+  });
+
+  it('takes an earlier installation over, the store option before the cycles', async () => {
+    const { r, s } = await arrancar(() => Promise.resolve('53;111111G;222222M;333333S;true;15'));
+    expect(registroAjustes(r)!.mSesionData).toBe('111111G;;333333S;15;true;true;53;2.1.2;');
+    expect([s.terapeuta, s.password, s.paciente, s.nCiclos, s.almacenarFlag]).toEqual([
+      '111111G',
+      '222222M',
+      '333333S',
+      15,
+      true,
+    ]);
+    expect([r.appID, r.password, s.demo, s.version]).toEqual(['53', '222222M', true, '2.1.2']);
+    // Written before the copy: the record carries the therapist code from before.
+    expect(registroAjustes(r)!.mTherapist).toBe('907318C');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no handler'))],
+    ['answers five fields', () => Promise.resolve('53;a;b;c;d')],
+    ['answers no text', () => Promise.resolve(7)],
+  ])('treats a channel that %s as no earlier installation', async (_caso, respuesta) => {
+    const { r } = await arrancar(respuesta);
+    expect(registroAjustes(r)!.mSesionData).toBe('907318C;;907318C;10;false;true;12345678;2.1.2;');
+    expect([r.terapeuta, r.password, r.paciente]).toEqual(['907318C', '907318C', '907318C']);
+  });
+});
+
+describe('Settings load and store', () => {
+  it('keeps the password in the secure store only, readable by its owner alone', async () => {
+    const { r, s } = await arrancar();
+    await s.putSettings('000000A', '123456U', '000000A', '12', true, false);
+    expect(registroAjustes(r)!.mSesionData).toBe('000000A;;000000A;12;true;false;12345678;2.1.2;');
+    expect(statSync(join(dir, SECURE_STORE_FILE)).mode & 0o777).toBe(0o600);
+    await r.database!.close();
+    abiertos = [];
+    const otra = await arrancar();
+    expect([otra.r.password, otra.r.terapeuta, otra.r.nCiclos, otra.r.demo]).toEqual([
+      '123456U',
+      '000000A',
+      12,
+      false,
+    ]);
+    const enArchivo = new Database(join(dir, 'Gait.db'), { readonly: true });
+    const filas = JSON.stringify(enArchivo.prepare('SELECT * FROM GAITABLE').all());
+    enArchivo.close();
+    expect(filas).not.toContain('123456U');
+  });
+
+  it('moves a password found in the record to the secure store', async () => {
+    const { r } = await arrancar();
+    const id = registroAjustes(r)!.mId;
+    await r.almacenarNuevosAjustes('000000A;654321Q;000000A;08;false;TRUE;7;1.0.0;', id, false);
+    await r.database!.close();
+    abiertos = [];
+    const { r: r2, s } = await arrancar();
+    expect(registroAjustes(r2)!.mSesionData).toBe('000000A;;000000A;08;false;TRUE;7;2.1.2;');
+    expect([s.password, s.nCiclos, s.demo, s.version]).toEqual(['654321Q', 8, false, '2.1.2']);
+    expect(await nodeSecureStore(dir).read('password')).toBe('654321Q');
+  });
+
+  it('loads a short record written elsewhere, keeping defaults for what it lacks', async () => {
+    const { r } = await arrancar();
+    await r.almacenarNuevosAjustes('000000A;', registroAjustes(r)!.mId, false);
+    await r.database!.close();
+    abiertos = [];
+    const { s } = await arrancar();
+    expect([s.terapeuta, s.paciente, s.nCiclos, s.demo, s.appID]).toEqual([
+      '000000A',
+      '907318C',
+      10,
+      true,
+      '0',
+    ]);
+  });
+
+  it('keeps the number of cycles when the new one is no number', async () => {
+    const { r, s } = await arrancar();
+    await s.putSettings('000000A', '907318C', '111111G', 'many', false, true);
+    expect(r.nCiclos).toBe(10);
+    expect(registroAjustes(r)!.mSesionData).toBe('000000A;;111111G;10;false;true;12345678;2.1.2;');
+    expect(r.caminatas1.map((c) => c.mPatient)).toEqual(['111111G']);
+  });
+
+  it('switches the demonstration test off for good', async () => {
+    const { r, s } = await arrancar();
+    await s.putDemo();
+    await s.iniciar();
+    await r.actualizarCaminatas();
+    expect([s.demo, r.demo, r.caminatas1]).toEqual([false, false, []]);
+  });
+});

@@ -1,0 +1,241 @@
+import { CODIGO_POR_DEFECTO, VERSION_APP } from '../../config/build.ts';
+import type { SecureStore } from '../../platform/secure_store.ts';
+import { PACIENTE_AJUSTES, type Repository } from '../repository.ts';
+import { Ajuste } from './ajuste.ts';
+
+export { Ajuste };
+
+/** Entry of the password in the secure store. */
+export const ENTRADA_PASSWORD = 'password';
+
+/** The eight settings: key, default, description; the index is the position everywhere. */
+export const TABLA_AJUSTES: readonly (readonly [string, string, string])[] = [
+  ['terapeuta', CODIGO_POR_DEFECTO, 'Código de terapeuta'],
+  ['password', CODIGO_POR_DEFECTO, 'Clave de terapeuta'],
+  ['paciente', CODIGO_POR_DEFECTO, 'Código de paciente'],
+  ['nCiclos', '10', 'Número de ciclos'],
+  ['almacenarFlag', 'false', 'Opción almacenar aceleraciones'],
+  ['demo', 'true', 'Añade a la lista un Test de demostración'],
+  ['appID', '0', 'Identificador de la instalación'],
+  ['version', '0.0.0', 'Versión del software de la app'],
+];
+
+const TERAPEUTA = 0;
+const PASSWORD = 1;
+const PACIENTE = 2;
+const N_CICLOS = 3;
+const ALMACENAR = 4;
+const DEMO = 5;
+const APP_ID = 6;
+const VERSION = 7;
+
+/** Identifiers are drawn from 0 to this bound, inclusive. */
+const MAYOR_APP_ID = 99_999_999;
+
+/** A decimal integer's value; 10 for any other text ("08" reads 8, "10a" reads 10). */
+export function leerEntero(texto: string): number {
+  return /^[+-]?\d+$/.test(texto) ? Number.parseInt(texto, 10) : 10;
+}
+
+/** Only "true" is true. */
+export function leerBooleano(texto: string): boolean {
+  return texto === 'true';
+}
+
+/** What the settings are built on; tests hand in their own. */
+export interface PlataformaSettings {
+  readonly secureStore: SecureStore;
+  /** A uniform number in [0, 1), for the installation identifier (default `Math.random`). */
+  readonly aleatorio?: () => number;
+}
+
+let unico: Settings | undefined;
+
+/** The eight settings, kept as one record of the test table and the password apart. */
+export class Settings {
+  ajustes: Ajuste[] = [];
+  readonly tablaAjustes = TABLA_AJUSTES.map((fila) => [...fila] as [string, string, string]);
+  idAjustes = -1;
+
+  private readonly secureStore: SecureStore;
+  private readonly aleatorio: () => number;
+
+  constructor(
+    readonly repository: Repository,
+    plataforma: PlataformaSettings,
+  ) {
+    this.secureStore = plataforma.secureStore;
+    this.aleatorio = plataforma.aleatorio ?? Math.random;
+  }
+
+  /** The process-wide settings, created on the first call, which must bring the platform. */
+  static instancia(repository?: Repository, plataforma?: PlataformaSettings): Settings {
+    if (unico === undefined) {
+      if (repository === undefined || plataforma === undefined) {
+        throw new Error('The settings have no repository or platform yet');
+      }
+      unico = new Settings(repository, plataforma);
+    }
+    return unico;
+  }
+
+  /** Loads the settings: from their record, else an earlier installation, else defaults. */
+  async iniciar(): Promise<void> {
+    this.fila(VERSION)[1] = VERSION_APP;
+    await this.obtenerAjustes();
+  }
+
+  async obtenerAjustes(): Promise<void> {
+    this.porDefecto();
+    const registro = this.repository.caminatas.find((c) => c.mPatient === PACIENTE_AJUSTES);
+    if (registro !== undefined) {
+      this.idAjustes = registro.mId;
+      const piezas = registro.mSesionData.split(';');
+      // A short record (written elsewhere) keeps the defaults of its missing values.
+      for (let i = 0; i < this.ajustes.length; i++) {
+        const pieza = piezas[i];
+        if (pieza !== undefined) this.valor(i).valor = pieza;
+      }
+      const enRegistro = piezas[PASSWORD] ?? '';
+      if (enRegistro === '') {
+        this.valor(PASSWORD).valor =
+          (await this.secureStore.read(ENTRADA_PASSWORD)) ?? this.fila(PASSWORD)[1];
+      } else {
+        await this.secureStore.write(ENTRADA_PASSWORD, enRegistro);
+      }
+      this.copiarAjustesAlRepository();
+      // A password found in the record moves to the secure store and leaves the record.
+      if (enRegistro !== '') await this.almacenarAjustes();
+      return;
+    }
+    this.repository.ultimoId += 1;
+    this.idAjustes = this.repository.ultimoId;
+    const canal = this.repository.myFirstPlattformChannel;
+    await canal.version();
+    const campos = canal.campos;
+    // A channel that never answered in full reports no earlier installation: taking its
+    // empty fields over would store empty codes and an empty identifier.
+    if (!canal.ultimaRespuestaCompleta || campos[0] === '0') {
+      await this.resetAjustes();
+      return;
+    }
+    const campo = (i: number): string => campos[i] ?? '';
+    this.valor(TERAPEUTA).valor = campo(1);
+    this.valor(PASSWORD).valor = campo(2);
+    this.valor(PACIENTE).valor = campo(3);
+    this.valor(N_CICLOS).valor = campo(5);
+    this.valor(ALMACENAR).valor = campo(4);
+    this.valor(APP_ID).valor = campo(0);
+    await this.almacenarAjustes(true);
+    this.copiarAjustesAlRepository();
+  }
+
+  /** Writes the settings record (inserted when `primeraVez`), the password apart. */
+  async almacenarAjustes(primeraVez = false): Promise<void> {
+    await this.secureStore.write(ENTRADA_PASSWORD, this.password);
+    const texto = this.ajustes.map((a, i) => `${i === PASSWORD ? '' : a.valor};`).join('');
+    await this.repository.almacenarNuevosAjustes(texto, this.idAjustes, primeraVez);
+  }
+
+  /** Defaults and a new installation identifier, inserted as a new record. */
+  async resetAjustes(): Promise<void> {
+    this.porDefecto();
+    const id = Math.min(MAYOR_APP_ID, Math.floor(this.aleatorio() * (MAYOR_APP_ID + 1)));
+    this.putAppID(String(id));
+    await this.almacenarAjustes(true);
+    this.copiarAjustesAlRepository();
+  }
+
+  copiarAjustesAlRepository(): void {
+    const r = this.repository;
+    r.terapeuta = this.terapeuta;
+    r.password = this.password;
+    r.paciente = this.paciente;
+    r.nCiclos = this.nCiclos;
+    r.almacenarFlag = this.almacenarFlag;
+    r.demo = this.demo;
+    r.appID = this.appID;
+    this.valor(VERSION).valor = VERSION_APP;
+  }
+
+  /** Takes the values of the settings screen and stores them. */
+  async putSettings(
+    terapeuta: string,
+    password: string,
+    paciente: string,
+    nCiclos: string,
+    almacenarFlag: boolean,
+    demo: boolean,
+  ): Promise<void> {
+    const r = this.repository;
+    r.terapeuta = terapeuta;
+    this.valor(TERAPEUTA).valor = terapeuta;
+    r.password = password;
+    this.valor(PASSWORD).valor = password;
+    r.paciente = paciente;
+    this.valor(PACIENTE).valor = paciente;
+    if (/^[+-]?\d+$/.test(nCiclos)) {
+      r.nCiclos = Number.parseInt(nCiclos, 10);
+      this.valor(N_CICLOS).valor = nCiclos;
+    }
+    r.almacenarFlag = almacenarFlag;
+    this.valor(ALMACENAR).valor = String(almacenarFlag);
+    r.demo = demo;
+    this.valor(DEMO).valor = String(demo);
+    await this.almacenarAjustes();
+  }
+
+  /** Sets the installation identifier; stores nothing. */
+  putAppID(appID: string): void {
+    this.valor(APP_ID).valor = appID;
+    this.repository.appID = appID;
+  }
+
+  /** Switches the demonstration test off and stores. */
+  async putDemo(): Promise<void> {
+    this.repository.demo = false;
+    this.valor(DEMO).valor = 'false';
+    await this.almacenarAjustes();
+  }
+
+  get terapeuta(): string {
+    return this.valor(TERAPEUTA).valor;
+  }
+  get password(): string {
+    return this.valor(PASSWORD).valor;
+  }
+  get paciente(): string {
+    return this.valor(PACIENTE).valor;
+  }
+  get nCiclos(): number {
+    return leerEntero(this.valor(N_CICLOS).valor);
+  }
+  get almacenarFlag(): boolean {
+    return leerBooleano(this.valor(ALMACENAR).valor);
+  }
+  get demo(): boolean {
+    return leerBooleano(this.valor(DEMO).valor);
+  }
+  get appID(): string {
+    return this.valor(APP_ID).valor;
+  }
+  get version(): string {
+    return this.valor(VERSION).valor;
+  }
+
+  private porDefecto(): void {
+    this.ajustes = this.tablaAjustes.map(([, porDefecto]) => new Ajuste(porDefecto));
+  }
+
+  private valor(i: number): Ajuste {
+    const ajuste = this.ajustes[i];
+    if (ajuste === undefined) throw new Error('The settings are not loaded yet');
+    return ajuste;
+  }
+
+  private fila(i: number): [string, string, string] {
+    const fila = this.tablaAjustes[i];
+    if (fila === undefined) throw new Error(`No setting ${i}`);
+    return fila;
+  }
+}

@@ -1,0 +1,47 @@
+import { chmod, open, readFile, rename } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { SecureStore } from '../secure_store.ts';
+
+/** Name of the secrets file in the data folder. */
+export const SECURE_STORE_FILE = 'secure-store.json';
+
+/** Secrets in a file of the data folder that only its owner may read or write (mode 0600). */
+export function nodeSecureStore(folder: string): SecureStore {
+  const path = join(folder, SECURE_STORE_FILE);
+
+  async function load(): Promise<Record<string, string>> {
+    let text: string;
+    try {
+      text = await readFile(path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
+    }
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Error(`${path} is damaged`);
+    }
+    return parsed as Record<string, string>;
+  }
+
+  return {
+    async read(key) {
+      const value = (await load())[key];
+      return typeof value === 'string' ? value : undefined;
+    },
+    async write(key, value) {
+      const entries = { ...(await load()), [key]: value };
+      const temporary = `${path}.${process.pid}.tmp`;
+      // Created 0600 from the start, so the secret is never readable by others.
+      const file = await open(temporary, 'w', 0o600);
+      try {
+        await file.chmod(0o600);
+        await file.writeFile(JSON.stringify(entries), 'utf8');
+      } finally {
+        await file.close();
+      }
+      await rename(temporary, path);
+      await chmod(path, 0o600);
+    },
+  };
+}
