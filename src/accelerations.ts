@@ -59,8 +59,8 @@ export class Accelerations {
   tratamientoCalibrando(event: AccelerometerEvent): boolean {
     const intervalo = this.medirDuracion();
     if (intervalo < INTERVALO_MINIMO_MS) return false;
-    const [x, y, z] = event.data;
-    return this.filtro.process(intervalo, x, y, z)[0] !== -1;
+    const data = event.data;
+    return this.filtro.process(intervalo, data[0], data[1], data[2])[0] !== -1;
   }
 
   /** True when the walk is over; `sinMovimiento` then tells whether it was a gait. */
@@ -74,8 +74,8 @@ export class Accelerations {
       this.sinMovimiento = true;
       return true;
     }
-    const [x, y, z] = event.data;
-    return this.gait.procesar(this.filtro.process(intervalo, x, y, z));
+    const data = event.data;
+    return this.gait.procesar(this.filtro.process(intervalo, data[0], data[1], data[2]));
   }
 
   /** A fresh attempt: new filter and gait, intervals measured from now. */

@@ -129,7 +129,7 @@ export const analyzeCommand: Command = {
   async run({ values, positionals }, io: CliIO) {
     const nCiclos = parseCycles(values['cycles'] as string | undefined);
     if (nCiclos === undefined) {
-      io.err('gait analyze: --cycles takes a whole number from 1 to 1000');
+      io.err(`gait analyze: --cycles takes a whole number from 1 to 1000\n\n${this.usage}`);
       return EXIT_USAGE;
     }
     if (positionals.length === 0) {

@@ -43,7 +43,7 @@ export class Elemento {
   /** Whether this sample ends the element; the sample that ends it opens the next one. */
   terminar(sample: FilteredSample): boolean {
     if (this.terminado) return true;
-    const [t, , , z] = sample;
+    const z = sample[3];
     if (this.signo === 0) {
       if (z >= 0) {
         this.signo = 1;
@@ -52,7 +52,7 @@ export class Elemento {
         this.signo = -1;
         this.minimo = z;
       }
-      this.ti = t;
+      this.ti = sample[0];
       return false;
     }
     if (this.signo === 1 && z < 0) {

@@ -1,5 +1,7 @@
 /** Window length of the signal filter, in samples. */
 export const WINDOW_SIZE = 351;
+const RING_SIZE = 512;
+const RING_MASK = RING_SIZE - 1;
 
 /**
  * A fixed-length window of doubles with a running sum. Held as a ring so that dropping the
@@ -9,8 +11,9 @@ export class MovingWindow {
   sum = 0;
   full = false;
   readonly size = WINDOW_SIZE;
-  // One slot more than the size: a value is appended before the oldest is dropped.
-  private readonly ring = new Float64Array(WINDOW_SIZE + 1);
+  // Room for one value more than the size (a value is appended before the oldest is
+  // dropped), rounded up to a power of two so that wrapping is a mask.
+  private readonly ring = new Float64Array(RING_SIZE);
   private start = 0;
   private count = 0;
 
@@ -23,12 +26,12 @@ export class MovingWindow {
   }
 
   setNewestData(value: number): void {
-    this.ring[(this.start + this.count) % this.ring.length] = value;
+    this.ring[(this.start + this.count) & RING_MASK] = value;
     this.count++;
     this.sum += value;
     if (this.count > this.size) {
       this.sum -= this.at(0);
-      this.start = (this.start + 1) % this.ring.length;
+      this.start = (this.start + 1) & RING_MASK;
       this.count--;
     }
     if (this.count === this.size) this.full = true;
@@ -46,6 +49,6 @@ export class MovingWindow {
   }
 
   private at(index: number): number {
-    return this.ring[(this.start + index) % this.ring.length] ?? 0;
+    return this.ring[(this.start + index) & RING_MASK] ?? 0;
   }
 }

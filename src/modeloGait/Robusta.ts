@@ -4,6 +4,12 @@ function indiceCercano(x: number, n: number): number {
   return Math.min(Math.round(x), n - 1);
 }
 
+/** Sorts ascending in place; a typed array sorts numbers natively, far faster. */
+function ordenar(datos: number[]): void {
+  const sorted = Float64Array.from(datos).sort();
+  for (let i = 0; i < sorted.length; i++) datos[i] = sorted[i] ?? 0;
+}
+
 /** Robust statistics of a list of values, which they sort (and trim) in place. */
 export class Robusta {
   constructor(public datos: number[]) {}
@@ -12,7 +18,7 @@ export class Robusta {
   get mediana(): number {
     const n = this.datos.length;
     if (n === 0) return 0.0;
-    this.datos.sort((a, b) => a - b);
+    ordenar(this.datos);
     return this.datos[indiceCercano(n / 2, n)] ?? 0.0;
   }
 
@@ -20,7 +26,7 @@ export class Robusta {
   get medianaMayores(): number {
     const n = this.datos.length;
     if (n === 0) return 0.0;
-    this.datos.sort((a, b) => a - b);
+    ordenar(this.datos);
     this.datos.splice(0, Math.round(n / 6));
     const c = this.datos.length;
     return this.datos[indiceCercano(c / 2, c)] ?? 0.0;

@@ -117,22 +117,34 @@ export class AnalisisGait {
       Lista,
       number[]
     >;
+    // Opposite legs feed the symmetry lists, the same leg the homogeneity lists.
+    const grupo = (t: 'st' | 'ht', f: 'sf' | 'hf') =>
+      [
+        listas[`${t}a`],
+        listas[`${f}ax`],
+        listas[`${f}ay`],
+        listas[`${f}az`],
+        listas[`${t}b`],
+        listas[`${f}bx`],
+        listas[`${f}by`],
+        listas[`${f}bz`],
+      ] as const;
+    const simetria = grupo('st', 'sf');
+    const homogeneidad = grupo('ht', 'hf');
     for (const k of pasos) {
       for (const l of pasos) {
         if (k === l) continue;
         zancadas.push(k.duracionA + l.duracionB, k.duracionB + l.duracionA);
-        // Opposite legs feed the symmetry lists, the same leg the homogeneity lists.
-        const opuestos = k.segundo !== l.segundo;
-        const prefijoT = opuestos ? 'st' : 'ht';
-        const prefijoF = opuestos ? 'sf' : 'hf';
-        listas[`${prefijoT}a`].push(ratio(k.duracionA, l.duracionA));
-        listas[`${prefijoF}ax`].push(ratio(k.integralxA, l.integralxA));
-        listas[`${prefijoF}ay`].push(ratio(k.integralyA, l.integralyA));
-        listas[`${prefijoF}az`].push(ratio(k.integralzA, l.integralzA));
-        listas[`${prefijoT}b`].push(ratio(k.duracionB, l.duracionB));
-        listas[`${prefijoF}bx`].push(ratio(k.integralxB, l.integralxB));
-        listas[`${prefijoF}by`].push(ratio(k.integralyB, l.integralyB));
-        listas[`${prefijoF}bz`].push(ratio(k.integralzB, l.integralzB));
+        const [ta, fax, fay, faz, tb, fbx, fby, fbz] =
+          k.segundo !== l.segundo ? simetria : homogeneidad;
+        ta.push(ratio(k.duracionA, l.duracionA));
+        fax.push(ratio(k.integralxA, l.integralxA));
+        fay.push(ratio(k.integralyA, l.integralyA));
+        faz.push(ratio(k.integralzA, l.integralzA));
+        tb.push(ratio(k.duracionB, l.duracionB));
+        fbx.push(ratio(k.integralxB, l.integralxB));
+        fby.push(ratio(k.integralyB, l.integralyB));
+        fbz.push(ratio(k.integralzB, l.integralzB));
       }
     }
 

@@ -30,18 +30,32 @@ export class Filtro {
   suavizadoZ = 0;
   tiempo = 0;
   primera = true;
-  // Kept as lines and joined on demand, so each sample costs the same.
-  private readonly lineas: string[] = [];
-  private texto: string | undefined = '';
+  // The raw values, written out as lines only when the text is asked for: the text is
+  // read once, at the end of a test, and formatting is the dearest part of a sample.
+  private crudos = new Float64Array(4 * 4096);
+  private nCrudos = 0;
+  private texto = '';
+  private lineasEnTexto = 0;
 
   get datosEntrada(): string {
-    this.texto ??= this.lineas.join('');
-    return this.texto;
+    const crudos = this.crudos;
+    let texto = this.texto;
+    for (let i = this.lineasEnTexto; i < this.nCrudos; i++) {
+      const j = 4 * i;
+      texto += rawInputLine(
+        crudos[j] ?? 0,
+        crudos[j + 1] ?? 0,
+        crudos[j + 2] ?? 0,
+        crudos[j + 3] ?? 0,
+      );
+    }
+    this.texto = texto;
+    this.lineasEnTexto = this.nCrudos;
+    return texto;
   }
 
   process(interval: number, x: number, y: number, z: number): FilteredSample {
-    this.lineas.push(rawInputLine(interval, x, y, z));
-    this.texto = undefined;
+    this.guardarCrudo(interval, x, y, z);
     this.tiempo += interval;
     const times = this.primera ? 3 : 1;
     this.primera = false;
@@ -68,5 +82,19 @@ export class Filtro {
     );
     if (!this.mwt.full) t = -1;
     return [t, this.suavizadoX, this.suavizadoY, this.suavizadoZ, r];
+  }
+
+  private guardarCrudo(interval: number, x: number, y: number, z: number): void {
+    let j = 4 * this.nCrudos;
+    if (j + 4 > this.crudos.length) {
+      const mayor = new Float64Array(this.crudos.length * 2);
+      mayor.set(this.crudos);
+      this.crudos = mayor;
+    }
+    this.crudos[j++] = interval;
+    this.crudos[j++] = x;
+    this.crudos[j++] = y;
+    this.crudos[j] = z;
+    this.nCrudos++;
   }
 }

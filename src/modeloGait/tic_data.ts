@@ -11,6 +11,10 @@ export class TicData {
 
   constructor(muestra: FilteredSample) {
     this.muestra = muestra;
-    [this.t, this.x, this.y, this.z, this.r] = muestra;
+    this.t = muestra[0];
+    this.x = muestra[1];
+    this.y = muestra[2];
+    this.z = muestra[3];
+    this.r = muestra[4];
   }
 }
