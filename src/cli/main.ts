@@ -31,6 +31,10 @@ export interface CliIO {
 // Heavy modules load only for the command that needs them.
 const commands: Record<string, () => Promise<Command>> = {
   analyze: async () => (await import('./analyze.ts')).analyzeCommand,
+  list: async () => (await import('./list.ts')).listCommand,
+  backup: async () => (await import('./backup.ts')).backupCommand,
+  restore: async () => (await import('./restore.ts')).restoreCommand,
+  settings: async () => (await import('./settings.ts')).settingsCommand,
 };
 
 function usage(): string {

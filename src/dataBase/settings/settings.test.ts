@@ -126,14 +126,14 @@ describe('Settings first start', () => {
 describe('Settings load and store', () => {
   it('keeps the password in the secure store only, readable by its owner alone', async () => {
     const { r, s } = await arrancar();
-    await s.putSettings('000000A', '123456U', '000000A', '12', true, false);
+    await s.putSettings('000000A', '123456V', '000000A', '12', true, false);
     expect(registroAjustes(r)!.mSesionData).toBe('000000A;;000000A;12;true;false;12345678;2.1.2;');
     expect(statSync(join(dir, SECURE_STORE_FILE)).mode & 0o777).toBe(0o600);
     await r.database!.close();
     abiertos = [];
     const otra = await arrancar();
     expect([otra.r.password, otra.r.terapeuta, otra.r.nCiclos, otra.r.demo]).toEqual([
-      '123456U',
+      '123456V',
       '000000A',
       12,
       false,
@@ -141,19 +141,19 @@ describe('Settings load and store', () => {
     const enArchivo = new Database(join(dir, 'Gait.db'), { readonly: true });
     const filas = JSON.stringify(enArchivo.prepare('SELECT * FROM GAITABLE').all());
     enArchivo.close();
-    expect(filas).not.toContain('123456U');
+    expect(filas).not.toContain('123456V');
   });
 
   it('moves a password found in the record to the secure store', async () => {
     const { r } = await arrancar();
     const id = registroAjustes(r)!.mId;
-    await r.almacenarNuevosAjustes('000000A;654321Q;000000A;08;false;TRUE;7;1.0.0;', id, false);
+    await r.almacenarNuevosAjustes('000000A;654321V;000000A;08;false;TRUE;7;1.0.0;', id, false);
     await r.database!.close();
     abiertos = [];
     const { r: r2, s } = await arrancar();
     expect(registroAjustes(r2)!.mSesionData).toBe('000000A;;000000A;08;false;TRUE;7;2.1.2;');
-    expect([s.password, s.nCiclos, s.demo, s.version]).toEqual(['654321Q', 8, false, '2.1.2']);
-    expect(await nodeSecureStore(dir).read('password')).toBe('654321Q');
+    expect([s.password, s.nCiclos, s.demo, s.version]).toEqual(['654321V', 8, false, '2.1.2']);
+    expect(await nodeSecureStore(dir).read('password')).toBe('654321V');
   });
 
   it('loads a short record written elsewhere, keeping defaults for what it lacks', async () => {

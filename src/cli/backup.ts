@@ -1,0 +1,27 @@
+import { join, resolve } from 'node:path';
+import { NOMBRE_BACKUP } from '../dataBase/file_access.ts';
+import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
+import { EXIT_FAILURE, EXIT_OK, type Command } from './main.ts';
+import { withCliStore } from './store.ts';
+
+export const backupCommand: Command = {
+  summary: 'write every stored record to backupDB.csv',
+  usage: [
+    'usage: gait backup [--out FILE] [--data DIR]',
+    '',
+    '  --out FILE    where to write (default: backupDB.csv in the data folder\'s "vezedad")',
+    DATA_USAGE,
+  ].join('\n'),
+  options: { out: { type: 'string' }, ...DATA_OPTION },
+  run: ({ values }, io) =>
+    withCliStore(values['data'], io, async ({ repository, sharedFolder }) => {
+      const out = values['out'];
+      const file = typeof out === 'string' ? resolve(out) : join(sharedFolder, NOMBRE_BACKUP);
+      if (!(await repository.backupDB(file))) {
+        io.err(`gait backup: could not write ${file}`);
+        return EXIT_FAILURE;
+      }
+      io.out(`Wrote ${repository.caminatas.length} records to ${file}`);
+      return EXIT_OK;
+    }),
+};

@@ -1,0 +1,70 @@
+import { join } from 'node:path';
+import { Repository } from '../dataBase/repository.ts';
+import { Settings } from '../dataBase/settings/settings.ts';
+import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
+import type { DiagnosticLog } from '../platform/log.ts';
+import { nodeSecureStore } from '../platform/node/secure_store.ts';
+import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
+import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
+import { dataFolder, ensureDataFolder } from './data_folder.ts';
+import type { CliIO } from './main.ts';
+
+/** Folder of the backup and the raw input files, inside the data folder. */
+export const SHARED_FOLDER = 'vezedad';
+
+/** The stored tests and settings of one data folder, loaded as the app does at start. */
+export interface CliStore {
+  readonly folder: string;
+  /** The folder of the backup and the raw input files. */
+  readonly sharedFolder: string;
+  readonly repository: Repository;
+  readonly settings: Settings;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the data folder (`--data` value, else the environment's choice): Gait.db, the
+ * settings and the password store. Diagnostic lines go to stderr, never among the results.
+ */
+export async function openCliStore(dataOption: unknown, io: CliIO): Promise<CliStore> {
+  const folder = dataFolder(dataOption, io.env);
+  await ensureDataFolder(folder);
+  const sharedFolder = join(folder, SHARED_FOLDER);
+  const log: DiagnosticLog = {
+    line: (text) => {
+      io.err(text);
+    },
+  };
+  const repository = new Repository({
+    driver: nodeSqliteDriver(folder),
+    abrirCanal: openNoEarlierInstallationChannel,
+    almacen: nodeSharedStorage(sharedFolder),
+    log,
+  });
+  const settings = new Settings(repository, { secureStore: nodeSecureStore(folder) });
+  await repository.iniciarDataBase();
+  await repository.actualizarCaminatas();
+  await settings.iniciar();
+  await repository.actualizarCaminatas();
+  return {
+    folder,
+    sharedFolder,
+    repository,
+    settings,
+    close: () => repository.database?.close() ?? Promise.resolve(),
+  };
+}
+
+/** Runs `work` on the opened store and closes it whatever happens. */
+export async function withCliStore<T>(
+  dataOption: unknown,
+  io: CliIO,
+  work: (store: CliStore) => Promise<T>,
+): Promise<T> {
+  const store = await openCliStore(dataOption, io);
+  try {
+    return await work(store);
+  } finally {
+    await store.close();
+  }
+}

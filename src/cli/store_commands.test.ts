@@ -1,0 +1,143 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { main, type CliIO } from './main.ts';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'gait-cli-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Run {
+  status: number;
+  out: string;
+  err: string;
+}
+
+async function gait(args: string[], stdin = '', env: Record<string, string> = {}): Promise<Run> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const io: CliIO = {
+    out: (text) => void out.push(text),
+    err: (text) => void err.push(text),
+    env: { GAIT_DATA_DIR: dir, ...env },
+    readStdin: () => Promise.resolve(stdin),
+    stdinIsTTY: false,
+  };
+  const status = await main(args, io);
+  return { status, out: out.join('\n'), err: err.join('\n') };
+}
+
+const json = async (args: string[]): Promise<unknown> => {
+  const run = await gait([...args, '--json']);
+  expect(run.status).toBe(0);
+  return JSON.parse(run.out);
+};
+
+describe('gait settings', () => {
+  it('shows the defaults of a first start, then sets every value', async () => {
+    expect(await json(['settings'])).toMatchObject({
+      therapist: '907318C',
+      patient: '907318C',
+      cycles: 10,
+      storeInputs: false,
+      demo: true,
+      version: '2.1.2',
+    });
+    const set = await gait([
+      'settings',
+      '--therapist=000000A',
+      '--patient=abcdefX',
+      '--cycles=15',
+      '--store-inputs=true',
+      '--demo=false',
+    ]);
+    expect(set.status).toBe(0);
+    expect(await json(['settings'])).toMatchObject({
+      therapist: '000000A',
+      patient: 'abcdefX',
+      cycles: 15,
+      storeInputs: true,
+      demo: false,
+    });
+  });
+
+  it.each([
+    [['settings', '--patient', ',,,,,,C'], 1, /patient code ",,,,,,C" is refused/],
+    [['settings', '--therapist', '000000B'], 1, /therapist code .* refused/],
+    [['settings', '--cycles', '9'], 2, /10 to 20/],
+    [['settings', '--demo', 'yes'], 2, /true or false/],
+  ])('refuses %j and changes nothing', async (args, status, reason) => {
+    const before = await json(['settings']);
+    const run = await gait(args);
+    expect([run.status, run.out]).toEqual([status, '']);
+    expect(run.err).toMatch(reason);
+    expect(await json(['settings'])).toEqual(before);
+  });
+});
+
+describe('gait list, backup and restore', () => {
+  it('lists the current patient, backs up and restores, refusing a broken backup', async () => {
+    expect(await json(['list'])).toEqual([
+      { id: 4, time: expect.any(String) as string, stability: 87.9, sent: false, demo: true },
+    ]);
+    expect((await gait(['settings', '--demo=false'])).status).toBe(0);
+    expect(await json(['list'])).toEqual([]);
+    expect((await gait(['list'])).out).toBe('No tests of patient 907318C.');
+
+    const out = join(dir, 'copy.csv');
+    const backup = await gait(['backup', '--out', out]);
+    expect([backup.status, backup.out]).toEqual([0, `Wrote 1 records to ${out}`]);
+    const written = readFileSync(out, 'utf8');
+
+    writeFileSync(out, `${written}9,P,T,1;,notas,t\n`);
+    const broken = await gait(['restore', out]);
+    expect(broken.status).toBe(1);
+    expect(broken.err).toMatch(/nothing was changed: line 2 .* 6 of the 7 fields/);
+    writeFileSync(
+      out,
+      `${written}9,907318C,T,${'1.00;'.repeat(36)}55.50;${'0.00;'.repeat(23)},notas,t,sent\n`,
+    );
+    expect((await gait(['restore', out])).status).toBe(0);
+    expect(await json(['list'])).toEqual([
+      { id: 9, time: 't', stability: 55.5, sent: true, demo: false },
+    ]);
+    expect((await gait(['restore', join(dir, 'missing.csv')])).status).toBe(1);
+    expect(await json(['list'])).toHaveLength(1);
+  });
+
+  it('writes and reads backupDB.csv in the data folder\'s "vezedad" by default', async () => {
+    expect((await gait(['backup'])).status).toBe(0);
+    expect(readdirSync(join(dir, 'vezedad'))).toEqual(['backupDB.csv']);
+    expect((await gait(['restore'])).out).toMatch(/^Restored 1 records from .*backupDB\.csv$/);
+  });
+
+  it('takes the data folder from --data before the environment', async () => {
+    const other = join(dir, 'other');
+    expect((await gait(['settings', '--data', other, '--patient', '000000A'])).status).toBe(0);
+    expect(await json(['settings', '--data', other])).toMatchObject({ patient: '000000A' });
+    expect(await json(['settings'])).toMatchObject({ patient: '907318C' });
+  });
+});
+
+describe('the password', () => {
+  it('is read from standard input and shows up nowhere but the secure store', async () => {
+    const secret = '424242S';
+    const outputs: Run[] = [];
+    outputs.push(await gait(['settings', '--password'], `${secret}\n`));
+    outputs.push(await gait(['settings']), await gait(['settings', '--json']));
+    outputs.push(await gait(['list']), await gait(['list', '--json']), await gait(['backup']));
+    outputs.push(await gait(['restore']), await gait(['settings', '--password'], 'bad,pw\n'));
+    outputs.push(await gait(['settings', '--password'], '999999X'));
+    expect(outputs.map((r) => r.status)).toEqual([0, 0, 0, 0, 0, 0, 0, 1, 1]);
+    for (const run of outputs) expect(run.out + run.err).not.toContain(secret);
+    expect(outputs[8]!.err).not.toContain('999999X');
+    const files = [join(dir, 'Gait.db'), join(dir, 'vezedad', 'backupDB.csv')];
+    for (const file of files) expect(readFileSync(file, 'latin1')).not.toContain(secret);
+    expect(readFileSync(join(dir, 'secure-store.json'), 'utf8')).toContain(secret);
+  });
+});
