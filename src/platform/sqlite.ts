@@ -61,3 +61,13 @@ export async function runInTransaction<T>(
   await exec('COMMIT');
   return result;
 }
+
+/** The database is held by another tab or window of the app; only one may hold it. */
+export class DatabaseInUseError extends Error {
+  constructor(name: string) {
+    super(
+      `${name} is open in another tab or window of this app. Close the app there, then reload this page.`,
+    );
+    this.name = 'DatabaseInUseError';
+  }
+}

@@ -1,0 +1,93 @@
+import {
+  DatabaseInUseError,
+  runInTransaction,
+  userVersionStatement,
+  type SqlRow,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteDriver,
+} from '../sqlite.ts';
+import type { WorkerRequest, WorkerResponse } from './sqlite_protocol.ts';
+
+type Pending = Map<number, { done: (value: unknown) => void; fail: (error: Error) => void }>;
+
+/** Distributes `Omit` over the kinds of request. */
+type RequestBody = WorkerRequest extends infer R
+  ? R extends unknown
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+/**
+ * Database files in the origin-private file system, each served by its own worker. The
+ * first open asks the browser to keep the app's storage (`navigator.storage.persist()`).
+ * A file held by another tab of the app rejects with `DatabaseInUseError`.
+ */
+export function webSqliteDriver(): SqliteDriver {
+  return {
+    async open(name) {
+      await navigator.storage.persist().catch(() => false);
+      const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      const connection = workerConnection(worker, name);
+      try {
+        await connection.call({ op: 'open', name });
+      } catch (error) {
+        worker.terminate();
+        throw error;
+      }
+      return connection.api;
+    },
+  };
+}
+
+function workerConnection(
+  worker: Worker,
+  name: string,
+): { call(body: RequestBody): Promise<unknown>; api: SqliteConnection } {
+  const pending: Pending = new Map();
+  let next = 0;
+  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const answer = event.data;
+    const waiting = pending.get(answer.id);
+    pending.delete(answer.id);
+    if (answer.ok) waiting?.done(answer.value);
+    else waiting?.fail(answer.inUse ? new DatabaseInUseError(name) : new Error(answer.message));
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    for (const waiting of pending.values()) {
+      waiting.fail(new Error(`The database worker failed: ${event.message}`));
+    }
+    pending.clear();
+  };
+  const call = (body: RequestBody): Promise<unknown> =>
+    new Promise((done, fail) => {
+      const id = next++;
+      pending.set(id, { done, fail });
+      worker.postMessage({ ...body, id });
+    });
+  const exec = async (sql: string): Promise<void> => {
+    await call({ op: 'exec', sql });
+  };
+  const params = (values: readonly SqlValue[] = []): SqlValue[] => [...values];
+  return {
+    call,
+    api: {
+      exec,
+      run: async (sql, values) => Number(await call({ op: 'run', sql, params: params(values) })),
+      query: async (sql, values) =>
+        (await call({ op: 'query', sql, params: params(values) })) as SqlRow[],
+      userVersion: async () => Number(await call({ op: 'userVersion' })),
+      setUserVersion: async (version) => {
+        await exec(userVersionStatement(version));
+      },
+      transaction: (work) => runInTransaction(exec, work),
+      async close() {
+        await call({ op: 'close' });
+        worker.terminate();
+      },
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import type { SqlValue } from '../sqlite.ts';
+
+/** A request from the page to the database worker. */
+export type WorkerRequest = { readonly id: number } & (
+  | { readonly op: 'open'; readonly name: string }
+  | { readonly op: 'exec'; readonly sql: string }
+  | { readonly op: 'run' | 'query'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly op: 'userVersion' | 'close' }
+);
+
+/** The worker's answer to the request of the same `id`. */
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly message: string; readonly inUse: boolean };

@@ -1,0 +1,101 @@
+// The database worker: SQLite's WebAssembly build over the origin-private file system,
+// through the SAH-pool VFS, which needs no cross-origin isolation.
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../sqlite.ts';
+import type { WorkerRequest, WorkerResponse } from './sqlite_protocol.ts';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+let db: Database | undefined;
+let pool: SAHPoolUtil | undefined;
+let releaseLock: (() => void) | undefined;
+
+class InUse extends Error {}
+
+/** Holds the app's lock on the file until `close`; false when another tab holds it. */
+function takeLock(name: string): Promise<boolean> {
+  return new Promise((taken) => {
+    void navigator.locks.request(`gait-sqlite:${name}`, { ifAvailable: true }, (lock) => {
+      taken(lock !== null);
+      if (lock === null) return undefined;
+      return new Promise<void>((release) => {
+        releaseLock = release;
+      });
+    });
+  });
+}
+
+async function open(name: string): Promise<void> {
+  if (!(await takeLock(name))) throw new InUse();
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'gait-sahpool' });
+    } catch {
+      // The pool's files are held elsewhere: another tab of the app, by another road.
+      throw new InUse();
+    }
+    db = new pool.OpfsSAHPoolDb(`/${name}`);
+  } catch (error) {
+    releaseLock?.();
+    throw error;
+  }
+}
+
+function database(): Database {
+  if (db === undefined) throw new Error('The database is not open');
+  return db;
+}
+
+const bind = (params: readonly SqlValue[]): SqlValue[] | undefined =>
+  params.length === 0 ? undefined : [...params];
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      return open(request.name);
+    case 'exec':
+      database().exec(request.sql);
+      return undefined;
+    case 'run':
+      database().exec({ sql: request.sql, bind: bind(request.params) });
+      return database().changes();
+    case 'query':
+      return database().exec({
+        sql: request.sql,
+        bind: bind(request.params),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+    case 'userVersion':
+      return database().selectValue('PRAGMA user_version');
+    case 'close':
+      db?.close();
+      db = undefined;
+      pool?.pauseVfs();
+      releaseLock?.();
+      return undefined;
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  handle(request).then(
+    (value) => {
+      scope.postMessage({ id: request.id, ok: true, value });
+    },
+    (error: unknown) => {
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+        inUse: error instanceof InUse,
+      });
+    },
+  );
+};

@@ -1,0 +1,142 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// CI installs Debian's chromium; elsewhere the suite is skipped only when it is absent.
+function findChromium(): string {
+  const setting = process.env['CHROMIUM_PATH'];
+  if (setting !== undefined && setting !== '') return setting;
+  for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
+    const candidate = join(folder, 'chromium');
+    if (folder !== '' && existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
+const CHROMIUM = findChromium();
+const present = existsSync(CHROMIUM);
+if (!present && process.env['CI'] !== undefined) {
+  throw new Error(`CI must run the browser tests, but there is no Chromium at ${CHROMIUM}`);
+}
+if (!present) {
+  console.warn(
+    `Skipping the browser tests: no Chromium at ${CHROMIUM} (apt-get install chromium, or set CHROMIUM_PATH)`,
+  );
+}
+
+let outDir: string;
+let server: PreviewServer;
+let browser: Browser;
+let url: string;
+
+beforeAll(async () => {
+  if (!present) return;
+  outDir = mkdtempSync(join(tmpdir(), 'gait-web-'));
+  const root = import.meta.dirname;
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
+  server = await preview({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  url = server.resolvedUrls?.local[0] ?? '';
+  // The background-networking flags keep Chromium off the network, which is closed here.
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}, 120_000);
+
+afterAll(async () => {
+  if (!present) return;
+  await browser.close();
+  await new Promise<void>((done) => {
+    server.httpServer.close(() => {
+      done();
+    });
+  });
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+async function opened(page: Page): Promise<string> {
+  await page.goto(url);
+  await page.waitForFunction(() => 'gait' in window);
+  return page.evaluate(() => window.gait.start());
+}
+
+describe.skipIf(!present)('persistence in Chromium', () => {
+  it('keeps a test in Gait.db across a reload, and lets one tab hold it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    expect(await opened(page)).toBe('ready');
+    await page.evaluate(() => window.gait.store(61.25));
+    const stored = await page.evaluate(() => window.gait.list());
+    expect(stored.map((t) => [t.notas, t.estabilidad])).toEqual([
+      ['notas', '61.25'],
+      ['DEMO', '87.90'],
+    ]);
+
+    const second = await context.newPage();
+    expect(await opened(second)).toMatch(/Gait\.db is open in another tab or window of this app/);
+    expect(await second.locator('#status').textContent()).toMatch(/another tab/);
+    await second.close();
+
+    await page.reload();
+    expect(await opened(page)).toBe('ready');
+    expect(await page.evaluate(() => window.gait.list())).toEqual(stored);
+    await context.close();
+  });
+
+  it('keeps only ciphertext of the password and backs up and restores by files', async () => {
+    const context = await browser.newContext({ acceptDownloads: true });
+    const page = await context.newPage();
+    expect(await opened(page)).toBe('ready');
+    await page.evaluate((pw) => window.gait.setPassword(pw), '424242S');
+    await page.reload();
+    expect(await opened(page)).toBe('ready');
+    expect(await page.evaluate(() => window.gait.password())).toBe('424242S');
+    expect(await page.evaluate(() => window.gait.secureStoreDump())).not.toContain('424242S');
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(() => window.gait.backup()),
+    ]);
+    expect(download.suggestedFilename()).toBe('backupDB.csv');
+    const file = join(outDir, 'picked.csv');
+    const text = readFileSync(await download.path(), 'utf8');
+    expect(text).not.toContain('424242S');
+    const records = await page.evaluate(() => window.gait.all());
+
+    writeFileSync(file, `${text}5,P,T,d\n`);
+    const chooser = page.waitForEvent('filechooser');
+    const refused = page.evaluate(() => window.gait.restore());
+    await (await chooser).setFiles(file);
+    expect(await refused).toBe(false);
+    expect(await page.evaluate(() => window.gait.all())).toEqual(records);
+
+    writeFileSync(file, text);
+    const chooser2 = page.waitForEvent('filechooser');
+    const restored = page.evaluate(() => window.gait.restore());
+    await (await chooser2).setFiles(file);
+    expect(await restored).toBe(true);
+    expect(await page.evaluate(() => window.gait.all())).toEqual(records);
+    await context.close();
+  });
+});

@@ -1,0 +1,120 @@
+// Test page: the app's persistence on the browser adapters, driven from Playwright.
+import { Repository } from '../../src/dataBase/repository.ts';
+import { Settings } from '../../src/dataBase/settings/settings.ts';
+import { openNoEarlierInstallationChannel } from '../../src/native/method_channel.ts';
+import { memoryLog } from '../../src/platform/log.ts';
+import { webSecureStore } from '../../src/platform/web/secure_store.ts';
+import { webSharedStorage } from '../../src/platform/web/shared_storage.ts';
+import { webSqliteDriver } from '../../src/platform/web/sqlite.ts';
+
+export interface Listed {
+  readonly id: number;
+  readonly patient: string;
+  readonly notas: string;
+  readonly estabilidad: string;
+}
+
+export interface GaitPage {
+  /** Opens Gait.db and loads the settings as the app does at start. */
+  start(): Promise<string>;
+  store(estabilidad: number): Promise<void>;
+  list(): Listed[];
+  all(): Listed[];
+  setPassword(password: string): Promise<void>;
+  password(): string;
+  backup(): Promise<boolean>;
+  restore(): Promise<boolean>;
+  /** Every value IndexedDB keeps for the secure store, as text. */
+  secureStoreDump(): Promise<string>;
+}
+
+const repository = new Repository({
+  driver: webSqliteDriver(),
+  abrirCanal: openNoEarlierInstallationChannel,
+  almacen: webSharedStorage(),
+  log: memoryLog(),
+});
+const settings = new Settings(repository, { secureStore: webSecureStore() });
+
+const listed = (rows: typeof repository.caminatas): Listed[] =>
+  rows.map((c) => ({
+    id: c.mId,
+    patient: c.mPatient,
+    notas: c.mNotas,
+    estabilidad: repository.getData(c.mSesionData, 36),
+  }));
+
+async function dump(): Promise<string> {
+  const db = await new Promise<IDBDatabase>((done, fail) => {
+    const req = indexedDB.open('gait-secure-store');
+    req.onsuccess = () => {
+      done(req.result);
+    };
+    req.onerror = () => {
+      fail(new Error('no secure store'));
+    };
+  });
+  const values = await new Promise<unknown[]>((done) => {
+    const req = db.transaction('entries').objectStore('entries').getAll();
+    req.onsuccess = () => {
+      done(req.result);
+    };
+  });
+  db.close();
+  return values
+    .map((v) => {
+      const { iv, data } = v as { iv: Uint8Array; data: ArrayBuffer };
+      return new TextDecoder('latin1').decode(iv) + new TextDecoder('latin1').decode(data);
+    })
+    .join('|');
+}
+
+const page: GaitPage = {
+  async start() {
+    const status = document.getElementById('status');
+    try {
+      await repository.iniciarDataBase();
+      await repository.actualizarCaminatas();
+      await settings.iniciar();
+      await repository.actualizarCaminatas();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (status !== null) status.textContent = message;
+      return message;
+    }
+    if (status !== null) status.textContent = 'ready';
+    return 'ready';
+  },
+  store: (estabilidad) =>
+    repository.nuevaCaminata(Array.from({ length: 60 }, (_, i) => (i === 36 ? estabilidad : 0))),
+  list: () => listed(repository.caminatas1),
+  all: () => listed(repository.caminatas),
+  setPassword: (password) =>
+    settings.putSettings(
+      repository.terapeuta,
+      password,
+      repository.paciente,
+      String(repository.nCiclos),
+      repository.almacenarFlag,
+      repository.demo,
+    ),
+  password: () => repository.password,
+  backup: () => repository.backupDB(),
+  async restore() {
+    const ok = await repository.restoreDB();
+    if (ok) {
+      await settings.iniciar();
+      await repository.actualizarCaminatas();
+    }
+    return ok;
+  },
+  secureStoreDump: dump,
+};
+
+declare global {
+  interface Window {
+    gait: GaitPage;
+  }
+}
+
+window.gait = page;
