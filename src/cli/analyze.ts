@@ -6,6 +6,8 @@ import { parseRawInputFile, RawInputError } from '../replay/raw_input_file.ts';
 import { replayWalk, type ReplayResult } from '../replay/replay.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
 import { cliLanguage, renderReport } from './report_output.ts';
+import { DATA_USAGE } from './data_folder.ts';
+import { openCliStore, storeResults } from './store.ts';
 
 /** Version number and installation the command line puts into its results. */
 const CLI_CONTEXT: AnalysisContext = { nVersion: 2001002, appID: '0' };
@@ -119,12 +121,16 @@ export const analyzeCommand: Command = {
     `  --cycles N    gait cycles the walk must complete (default ${DEFAULT_CYCLES})`,
     '  --lang LOCALE language of the report, en or es (default: LC_ALL, LC_MESSAGES, LANG)',
     '  --verbose     full detail of unexpected errors',
+    '  --store       store each recognised walk as a new test of the current patient',
+    DATA_USAGE,
   ].join('\n'),
   options: {
     json: { type: 'boolean' },
     cycles: { type: 'string' },
     lang: { type: 'string' },
     verbose: { type: 'boolean' },
+    store: { type: 'boolean' },
+    data: { type: 'string' },
   },
   async run({ values, positionals }, io: CliIO) {
     const nCiclos = parseCycles(values['cycles'] as string | undefined);
@@ -137,19 +143,24 @@ export const analyzeCommand: Command = {
       return EXIT_USAGE;
     }
     const idioma = cliLanguage(values['lang'], io.env);
+    const store = values['store'] === true ? await openCliStore(values['data'], io) : undefined;
     let status = EXIT_OK;
     for (const file of positionals) {
       try {
-        const analyzed = await analyzeFile(file, nCiclos);
+        const analyzed = await analyzeFile(file, nCiclos, store?.repository);
         io.out(
           values['json'] === true ? jsonLine(analyzed, idioma) : humanReport(analyzed, idioma),
         );
+        const id =
+          store === undefined ? undefined : await storeResults(store, analyzed.result.results);
+        if (id !== undefined) io.err(`gait analyze: stored ${file} as test ${id}`);
       } catch (error) {
         if (!(error instanceof RawInputError)) throw error;
         io.err(`gait analyze: ${error.message}`);
         status = EXIT_FAILURE;
       }
     }
+    await store?.close();
     return status;
   },
 };

@@ -68,3 +68,17 @@ export async function withCliStore<T>(
     await store.close();
   }
 }
+
+/**
+ * Stores the result list of a recognised walk as a new test of the current patient (none
+ * for a walk without results); yields the new test's identifier.
+ */
+export async function storeResults(
+  store: CliStore,
+  results: readonly number[] | null,
+): Promise<number | undefined> {
+  if (results === null) return undefined;
+  const id = store.repository.ultimoId + 1;
+  await store.repository.nuevaCaminata(results);
+  return id;
+}

@@ -141,3 +141,22 @@ describe('the password', () => {
     expect(readFileSync(join(dir, 'secure-store.json'), 'utf8')).toContain(secret);
   });
 });
+
+describe('gait analyze --store', () => {
+  it('stores each recognised walk as a test of the current patient, with its appID', async () => {
+    const samples = join(import.meta.dirname, '..', '..', 'samples');
+    const walk = join(samples, 'walk-110.csv');
+    const run = await gait(['analyze', walk, join(samples, 'standing.csv'), '--store', '--json']);
+    expect(run.status).toBe(0);
+    expect(run.err).toBe(`gait analyze: stored ${walk} as test 5`);
+    const [analysed] = run.out.split('\n').map((line) => JSON.parse(line) as { results: number[] });
+    const settings = (await json(['settings'])) as { appID: string };
+    expect(analysed!.results[12]).toBe(Number(settings.appID));
+    const listed = (await json(['list'])) as { id: number; stability: number; demo: boolean }[];
+    expect(listed.map((t) => [t.id, t.demo])).toEqual([
+      [5, false],
+      [7, true],
+    ]);
+    expect(listed[0]!.stability).toBeCloseTo(analysed!.results[36]!, 2);
+  });
+});
