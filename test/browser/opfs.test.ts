@@ -112,7 +112,9 @@ describe.skipIf(!present)('persistence in Chromium', () => {
     await page.reload();
     expect(await opened(page)).toBe('ready');
     expect(await page.evaluate(() => window.gait.password())).toBe('424242S');
-    expect(await page.evaluate(() => window.gait.secureStoreDump())).not.toContain('424242S');
+    const { entries, extractable } = await page.evaluate(() => window.gait.secureStoreDump());
+    expect(entries).not.toContain('424242S');
+    expect(extractable).toEqual([false]);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),

@@ -24,8 +24,8 @@ export interface GaitPage {
   password(): string;
   backup(): Promise<boolean>;
   restore(): Promise<boolean>;
-  /** Every value IndexedDB keeps for the secure store, as text. */
-  secureStoreDump(): Promise<string>;
+  /** Every value IndexedDB keeps for the secure store, as text, and whether its key can leave Web Crypto. */
+  secureStoreDump(): Promise<{ entries: string; extractable: boolean[] }>;
 }
 
 const repository = new Repository({
@@ -44,7 +44,7 @@ const listed = (rows: typeof repository.caminatas): Listed[] =>
     estabilidad: repository.getData(c.mSesionData, 36),
   }));
 
-async function dump(): Promise<string> {
+async function dump(): Promise<{ entries: string; extractable: boolean[] }> {
   const db = await new Promise<IDBDatabase>((done, fail) => {
     const req = indexedDB.open('gait-secure-store');
     req.onsuccess = () => {
@@ -54,19 +54,23 @@ async function dump(): Promise<string> {
       fail(new Error('no secure store'));
     };
   });
-  const values = await new Promise<unknown[]>((done) => {
-    const req = db.transaction('entries').objectStore('entries').getAll();
-    req.onsuccess = () => {
-      done(req.result);
-    };
-  });
+  const all = (store: string): Promise<unknown[]> =>
+    new Promise((done) => {
+      const req = db.transaction(store).objectStore(store).getAll();
+      req.onsuccess = () => {
+        done(req.result);
+      };
+    });
+  const values = await all('entries');
+  const keys = (await all('keys')) as CryptoKey[];
   db.close();
-  return values
+  const entries = values
     .map((v) => {
       const { iv, data } = v as { iv: Uint8Array; data: ArrayBuffer };
       return new TextDecoder('latin1').decode(iv) + new TextDecoder('latin1').decode(data);
     })
     .join('|');
+  return { entries, extractable: keys.map((key) => key.extractable) };
 }
 
 const page: GaitPage = {
