@@ -7,6 +7,7 @@ const core = [
   'src/cperceptions/**/*.ts',
   'src/modeloGait/**/*.ts',
   'src/accelerations.ts',
+  'src/HttpConexion.ts',
   'src/replay/**/*.ts',
   'src/format/**/*.ts',
   'src/platform/*.ts',

@@ -1,0 +1,391 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NO_SERVICE, type ServiceSettings } from './config/service.ts';
+import { Repository } from './dataBase/repository.ts';
+import { S } from './generated/l10n.ts';
+import { codificarConsulta, HttpConexion, textoDeRespuesta } from './HttpConexion.ts';
+import { ReportGenerator } from './mostrarResultados/report_generator.ts';
+import { openNoEarlierInstallationChannel } from './native/method_channel.ts';
+import type { HttpClient } from './platform/http_client.ts';
+import { memoryLog } from './platform/log.ts';
+import { nodeHttpClient } from './platform/node/http_client.ts';
+import { nodeSharedStorage } from './platform/node/shared_storage.ts';
+import { nodeSqliteDriver } from './platform/node/sqlite.ts';
+import {
+  freePort,
+  makeTestCertificate,
+  startTestServer,
+  type TestCertificate,
+  type TestReply,
+  type TestServer,
+} from './platform/node/test_https_server.ts';
+import { webConnectivity, type NavigatorNetwork } from './platform/web/connectivity.ts';
+
+// "&", "#" and " " must reach the server encoded, or it would read another password.
+const PASSWORD = 'a&b# 9Z';
+const SUFFIX = 'x-9.';
+const TAG = 'gaitcli';
+const MONITOR_KEY = '123456V';
+
+const s = S.loadSync({ languageCode: 'en' });
+const fallo = (digito: number): string => `${s.falloInternet} ${digito}`;
+
+let folder: string;
+let certificate: TestCertificate;
+let server: TestServer;
+let repo: Repository;
+let log: ReturnType<typeof memoryLog>;
+let trusting: HttpClient;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'gait-http-'));
+  certificate = makeTestCertificate(folder);
+  server = await startTestServer(certificate);
+  trusting = nodeHttpClient({ extraCa: [certificate.cert] });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  const dbFolder = mkdtempSync(join(folder, 'db-'));
+  log = memoryLog();
+  repo = new Repository({
+    driver: nodeSqliteDriver(dbFolder),
+    abrirCanal: openNoEarlierInstallationChannel,
+    almacen: nodeSharedStorage(join(dbFolder, 'vezedad')),
+    reloj: () => new Date(2023, 2, 5, 14, 30, 0),
+    log,
+  });
+  await repo.iniciarDataBase();
+  await repo.actualizarCaminatas();
+  repo.terapeuta = '111111F';
+  repo.paciente = '222222L';
+  repo.password = PASSWORD;
+  repo.catalogo = s;
+  server.requests.length = 0;
+});
+afterEach(async () => {
+  await repo.database?.close();
+  // Whatever happened, the password and the address never reach the log.
+  for (const line of log.lines) {
+    expect(line).not.toContain(PASSWORD);
+    expect(line).not.toContain('lista-de-pacientes');
+  }
+});
+
+/** Stores a new test and opens it; its `_id`. */
+async function nuevaPrueba(): Promise<number> {
+  const valores = Array.from({ length: 60 }, (_, i) => (i === 36 ? 95 : i === 1 ? -3.5 : i + 0.25));
+  await repo.nuevaCaminata(valores);
+  repo.indiceSeleccionado = repo.caminatas1.length - 1;
+  return repo.caminatas1[repo.indiceSeleccionado]!.mId;
+}
+
+/** The stored sent mark of a test, read from the database. */
+async function marca(id: number): Promise<string | undefined> {
+  return (await repo.caminataDao!.getAllCaminatas()).find((c) => c.mId === id)?.mSent;
+}
+
+function servicio(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
+  return {
+    link: { host: server.host, messageSuffix: SUFFIX, monitorKey: MONITOR_KEY, clientTag: TAG },
+    webAddress: undefined,
+    timeoutMs: 5000,
+    ...overrides,
+  };
+}
+
+function conexion(
+  options: { servicio?: ServiceSettings; http?: HttpClient; navigator?: NavigatorNetwork } = {},
+): HttpConexion {
+  return new HttpConexion(repo, {
+    http: options.http ?? trusting,
+    connectivity: webConnectivity(options.navigator ?? { onLine: true }),
+    servicio: options.servicio ?? servicio(),
+    log,
+  });
+}
+
+/** An answer between the markers: `n` fields, the second one `codigo`. */
+const campos = (codigo: string, n = 8): string =>
+  ['OK', codigo, ...Array.from({ length: n - 2 }, (_, i) => `f${i}`)].join(';');
+const respuesta = (codigo: string, n = 8): string => `123abc${campos(codigo, n)}345def`;
+
+async function subir(reply: TestReply, c: HttpConexion = conexion()): Promise<string> {
+  server.reply = reply;
+  return c.enviarPrueba();
+}
+
+describe('upload message', () => {
+  it('sends six fields, the fourth with 68 values, encoding only what may not stand in a query', async () => {
+    const id = await nuevaPrueba();
+    const c = conexion();
+    expect(await subir({ body: respuesta('1') }, c)).toBe(s.pruebaHaSidoAlmacenada);
+
+    expect(server.requests).toHaveLength(1);
+    const request = server.requests[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe('');
+    expect([...request.headerNames].sort()).toEqual(['connection', 'content-length', 'host']);
+    expect(request.headers['content-length']).toBe('0');
+    const cabeza = '/es/lista-de-pacientes?est=12&dato=';
+    expect(request.url.startsWith(cabeza)).toBe(true);
+    const dato = request.url.slice(cabeza.length);
+    expect(dato).toMatch(/^[A-Za-z0-9\-._~!$()*,;:@/?%]*$/);
+    expect(dato).toContain(`,a%26b%23%209Z${SUFFIX},`);
+    expect(dato).toContain(';-3.50;');
+
+    const recibido = decodeURIComponent(dato);
+    const prueba = repo.caminatas1.find((p) => p.mId === id)!;
+    const fields = recibido.split(',');
+    expect(fields).toHaveLength(6);
+    expect(fields[0]).toBe('111111F');
+    expect(fields[1]).toBe(PASSWORD + SUFFIX);
+    expect(fields[2]).toBe('222222L');
+    const valores = fields[3]!.split(';');
+    expect(valores).toHaveLength(68);
+    expect(valores.slice(0, 60).join(';') + ';').toBe(prueba.mSesionData);
+    const generador = new ReportGenerator({ sesionData: prueba.mSesionData });
+    generador.getResumenParametros();
+    expect(valores.slice(60).join(';')).toBe(generador.informeCodigos());
+    expect(valores.slice(60, 61)).toEqual(['4']);
+    expect(fields[4]).toBe(prueba.mTime);
+    expect(fields[5]).toBe(TAG);
+    expect(c.reportGenerator).toBeDefined();
+  });
+
+  it('encodes a non-ASCII character as UTF-8 and a lone surrogate as the replacement character', () => {
+    expect(codificarConsulta('ñ,;.-_~')).toBe('%C3%B1,;.-_~');
+    expect(codificarConsulta("a'b=c+d%41")).toBe('a%27b%3Dc%2Bd%2541');
+    expect(codificarConsulta('x\uD800y')).toBe('x%EF%BF%BDy');
+  });
+});
+
+describe('result codes', () => {
+  type Clave =
+    | 'pruebaHaSidoAlmacenada'
+    | 'terapeutaDesconocido'
+    | 'claveTerapeutaIncorrecta'
+    | 'codigoPacienteDesconocido'
+    | 'pruebaAlmacenada'
+    | 'errorAlmacenarPrueba'
+    | 'errorActualizarFecha'
+    | 'datosIncorrectos';
+  const table: [number, Clave, boolean][] = [
+    [0, 'pruebaHaSidoAlmacenada', true],
+    [1, 'pruebaHaSidoAlmacenada', true],
+    [3, 'terapeutaDesconocido', false],
+    [5, 'claveTerapeutaIncorrecta', false],
+    [6, 'codigoPacienteDesconocido', false],
+    [7, 'pruebaAlmacenada', true],
+    [8, 'errorAlmacenarPrueba', false],
+    [9, 'errorActualizarFecha', false],
+    [2, 'datosIncorrectos', false],
+    [4, 'datosIncorrectos', false],
+    [12, 'datosIncorrectos', false],
+    [-1, 'datosIncorrectos', false],
+  ];
+  it.each(table)('code %i answers %s; marked as uploaded: %s', async (codigo, clave, enviada) => {
+    const id = await nuevaPrueba();
+    const c = conexion();
+    expect(await subir({ body: respuesta(String(codigo)) }, c)).toBe(s[clave]);
+    expect(c.codigo).toBe(codigo);
+    // Awaited before the message came back.
+    expect(await marca(id)).toBe(enviada ? 'sent' : 'no sent');
+    expect(repo.isSent()).toBe(enviada);
+  });
+});
+
+describe('replies', () => {
+  const utf16 = new Uint8Array(Buffer.from(`¿Qué? ${respuesta('1')}`, 'utf16le'));
+  const table: [string, TestReply, string][] = [
+    [
+      'text around the markers',
+      { body: `<p>hola</p>${respuesta('1')}\r\nadiós` },
+      s.pruebaHaSidoAlmacenada,
+    ],
+    [
+      'the first start marker and the first end marker after it',
+      { body: `345def 123abc${campos('5')}345def${campos('1')}345def 123abc;1;` },
+      s.claveTerapeutaIncorrecta,
+    ],
+    ['no start marker', { body: `${campos('1')}345def` }, fallo(3)],
+    ['the end marker only before the start', { body: `345def123abc${campos('1')}` }, fallo(3)],
+    ['seven fields', { body: respuesta('1', 7) }, fallo(3)],
+    ['an error page', { status: 500, body: '<h1>Internal Server Error</h1>' }, fallo(3)],
+    ['an empty body', { body: '' }, fallo(3)],
+    ['a letter as code', { body: respuesta('A') }, fallo(4)],
+    ['an empty code', { body: respuesta('') }, fallo(4)],
+    ['a decimal fraction as code', { body: respuesta('1.0') }, fallo(4)],
+    [
+      'a Latin-1 body with accents and no character set',
+      { contentType: 'text/html', body: `Código Área ñ 123abcÁrea;1;é;í;ó;ú;ü;ñ345def` },
+      s.pruebaHaSidoAlmacenada,
+    ],
+    [
+      'a declared character set',
+      { contentType: 'text/plain; charset="UTF-16LE"', body: utf16 },
+      s.pruebaHaSidoAlmacenada,
+    ],
+  ];
+  it.each(table)('%s', async (_, reply, mensaje) => {
+    const id = await nuevaPrueba();
+    expect(await subir(reply)).toBe(mensaje);
+    expect(await marca(id)).toBe(mensaje === s.pruebaHaSidoAlmacenada ? 'sent' : 'no sent');
+  });
+
+  it('decodes by the declared character set, Latin-1 when none or an unknown one', () => {
+    const latin1 = new Uint8Array([0x43, 0xf3, 0x64]);
+    const utf8 = new Uint8Array(Buffer.from('Cód', 'utf8'));
+    expect(textoDeRespuesta(latin1, undefined)).toBe('Cód');
+    expect(textoDeRespuesta(latin1, 'text/html')).toBe('Cód');
+    expect(textoDeRespuesta(latin1, 'text/html; charset=no-such-set')).toBe('Cód');
+    expect(textoDeRespuesta(utf8, 'text/html;charset=utf-8')).toBe('Cód');
+    expect(textoDeRespuesta(latin1, 'text/html; Charset="ISO-8859-1"')).toBe('Cód');
+  });
+});
+
+describe('failures before a code', () => {
+  it('ends with " 1" when the server never answers, within the configured limit', async () => {
+    const id = await nuevaPrueba();
+    expect(await subir('silent', conexion({ servicio: servicio({ timeoutMs: 300 }) }))).toBe(
+      fallo(1),
+    );
+    expect(await marca(id)).toBe('no sent');
+  });
+
+  it('ends with " 2" on a refused connection and on a certificate that is not trusted', async () => {
+    const id = await nuevaPrueba();
+    const port = await freePort();
+    const refused = servicio({ link: { ...servicio().link!, host: `127.0.0.1:${port}` } });
+    expect(await subir({ body: respuesta('1') }, conexion({ servicio: refused }))).toBe(fallo(2));
+    const untrusting = conexion({ http: nodeHttpClient() });
+    expect(await subir({ body: respuesta('1') }, untrusting)).toBe(fallo(2));
+    expect(server.requests).toHaveLength(0);
+    expect(await marca(id)).toBe('no sent');
+  });
+
+  it('sends nothing without a network, without a host, or without a user interface', async () => {
+    await nuevaPrueba();
+    const offline = conexion({ navigator: { onLine: false } });
+    expect(await subir({ body: respuesta('1') }, offline)).toBe(fallo(0));
+    expect(await subir({ body: respuesta('1') }, conexion({ servicio: NO_SERVICE }))).toBe(
+      fallo(2),
+    );
+    await conexion({ servicio: NO_SERVICE }).enviarMonitor();
+    await offline.enviarMonitor();
+    repo.catalogo = undefined;
+    expect(await subir({ body: respuesta('1') })).toBe('');
+    expect(server.requests).toHaveLength(0);
+    expect(repo.isSent()).toBe(false);
+  });
+
+  it('answers " 2" instead of throwing when no test is open', async () => {
+    repo.indiceSeleccionado = 3;
+    expect(await subir({ body: respuesta('1') })).toBe(fallo(2));
+  });
+
+  it('tells 0 only without any network', async () => {
+    const table: [NavigatorNetwork, number][] = [
+      [{ onLine: false }, 0],
+      [{ onLine: true, connection: { type: 'none' } }, 0],
+      [{ onLine: true, connection: { type: 'cellular' } }, 1],
+      [{ onLine: true, connection: { type: 'wifi' } }, 2],
+      [{ onLine: true, connection: { type: 'ethernet' } }, 3],
+      [{ onLine: true, connection: { type: 'unknown' } }, 3],
+      [{ onLine: true }, 3],
+    ];
+    for (const [navigator, esperado] of table) {
+      expect(await conexion({ navigator }).comprobarConexion()).toBe(esperado);
+    }
+  });
+});
+
+describe('usage message', () => {
+  it('sends the counts, the latest test passing over the demonstration test, and the version', async () => {
+    await nuevaPrueba();
+    await nuevaPrueba();
+    const ultima = repo.caminatas1.at(-1)!;
+    repo.demo = true;
+    repo.appID = '4711';
+    await repo.actualizarCaminatas();
+    expect(repo.caminatas1.at(-1)!.mNotas).toBe('DEMO');
+    server.reply = { body: respuesta('1') };
+    await conexion().enviarMonitor();
+
+    expect(server.requests).toHaveLength(1);
+    const dato = server.requests[0]!.url.split('dato=')[1]!;
+    expect(decodeURIComponent(dato).split(',')).toEqual([
+      '000000A',
+      MONITOR_KEY + SUFFIX,
+      '000000A',
+      `1;2;${ultima.mTime};4711;111111F;false;2.1.2;`,
+      '2023.03.05.14.30.00',
+      TAG,
+    ]);
+    expect(dato).not.toContain(encodeURIComponent(PASSWORD));
+  });
+
+  it('has an empty time stamp when the only listed test is the demonstration test', async () => {
+    repo.demo = true;
+    await repo.actualizarCaminatas();
+    expect(conexion().prepararMensajeMonitor().split(',')[3]).toBe('0;0;;0;111111F;false;2.1.2;');
+  });
+
+  it('fails silently when the server never answers', async () => {
+    server.reply = 'silent';
+    const c = conexion({ servicio: servicio({ timeoutMs: 300 }) });
+    await expect(c.enviarMonitor()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('fuzz', () => {
+  it('answers one of the specified messages to any reply body', async () => {
+    const id = await nuevaPrueba();
+    const permitidos = new Set([
+      s.pruebaHaSidoAlmacenada,
+      s.terapeutaDesconocido,
+      s.claveTerapeutaIncorrecta,
+      s.codigoPacienteDesconocido,
+      s.pruebaAlmacenada,
+      s.errorAlmacenarPrueba,
+      s.errorActualizarFecha,
+      s.datosIncorrectos,
+      fallo(3),
+      fallo(4),
+    ]);
+    const pieza = fc.oneof(
+      fc.string(),
+      fc.constantFrom('123abc', '345def', ';', ';1;', ';7;', ';-0;', ';99999999999999999999;'),
+      fc.integer({ min: -20, max: 20 }).map(String),
+    );
+    const cuerpo = fc.oneof(
+      fc.uint8Array({ maxLength: 200 }),
+      fc
+        .array(pieza, { maxLength: 24 })
+        .map((p) => new Uint8Array(Buffer.from(p.join(''), 'utf8'))),
+    );
+    const tipo = fc.constantFrom(
+      undefined,
+      'text/html',
+      'text/html; charset=utf-8',
+      'text/plain; charset=utf-16le',
+      'text/plain; charset=bogus',
+    );
+    const c = conexion();
+    await fc.assert(
+      fc.asyncProperty(cuerpo, tipo, async (body, contentType) => {
+        server.reply = contentType === undefined ? { body } : { body, contentType };
+        expect(permitidos).toContain(await c.enviarPrueba());
+      }),
+      { numRuns: 2000 },
+    );
+    expect(['sent', 'no sent']).toContain(await marca(id));
+  }, 120_000);
+});
