@@ -61,38 +61,45 @@ export type TestReply =
   | {
       readonly status?: number;
       readonly contentType?: string;
+      readonly headers?: Readonly<Record<string, string>>;
+      /** A text goes as Latin-1. */
       readonly body: string | Uint8Array;
     }
   | 'silent';
+
+/** A fixed answer, or one chosen for each request. */
+export type TestReplies = TestReply | ((request: RecordedRequest) => TestReply);
 
 export interface TestServer {
   /** "127.0.0.1:port", as the host setting takes it. */
   readonly host: string;
   readonly requests: RecordedRequest[];
   /** The answer to the next requests. */
-  reply: TestReply;
+  reply: TestReplies;
   close(): Promise<void>;
 }
 
 /** A real HTTPS server on 127.0.0.1 that records every request. */
 export async function startTestServer(certificate: TestCertificate): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
-  const state: { reply: TestReply } = { reply: { body: '' } };
+  const state: { reply: TestReplies } = { reply: { body: '' } };
   const server = createHttpsServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      requests.push({
+      const recorded: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
         headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase()),
         headers: req.headers,
         body: Buffer.concat(chunks).toString('latin1'),
-      });
-      const reply = state.reply;
+      };
+      requests.push(recorded);
+      const reply = typeof state.reply === 'function' ? state.reply(recorded) : state.reply;
       if (reply === 'silent') return;
       res.writeHead(reply.status ?? 200, {
         ...(reply.contentType === undefined ? {} : { 'Content-Type': reply.contentType }),
+        ...reply.headers,
       });
       res.end(typeof reply.body === 'string' ? Buffer.from(reply.body, 'latin1') : reply.body);
     });
