@@ -151,12 +151,12 @@ export class HttpConexion {
     if (this._sinContexto || s === undefined) return '';
     const fallo = (digito: number): string => `${s.falloInternet} ${digito}`;
     try {
-      if ((await this.comprobarConexion()) === 0) return fallo(0);
       const link = this._servicio.link;
       if (link === undefined) {
         this._log.line('HttpConexion: no hay servidor configurado, no se envía nada');
         return fallo(2);
       }
+      if ((await this.comprobarConexion()) === 0) return fallo(0);
       const resultado = await this._enviar(link, this.prepararMensaje());
       if (resultado.kind === 'timeout') return fallo(1);
       if (resultado.kind === 'failure') return fallo(2);

@@ -35,6 +35,7 @@ const commands: Record<string, () => Promise<Command>> = {
   backup: async () => (await import('./backup.ts')).backupCommand,
   restore: async () => (await import('./restore.ts')).restoreCommand,
   settings: async () => (await import('./settings.ts')).settingsCommand,
+  upload: async () => (await import('./upload.ts')).uploadCommand,
 };
 
 function usage(): string {
