@@ -28,6 +28,16 @@ export interface CliIO {
   readonly stdinIsTTY: boolean;
 }
 
+/** What each command does, for the general usage without loading any of them. */
+const summaries: Readonly<Record<string, string>> = {
+  analyze: 'analyse recorded walks (raw input files), optionally storing them',
+  list: "list the current patient's stored tests",
+  backup: 'write every stored test to backupDB.csv',
+  restore: 'replace the stored tests by those of a backup',
+  settings: 'show or change the settings',
+  upload: "upload a stored test to the therapist's Private Area",
+};
+
 // Heavy modules load only for the command that needs them.
 const commands: Record<string, () => Promise<Command>> = {
   analyze: async () => (await import('./analyze.ts')).analyzeCommand,
@@ -43,7 +53,7 @@ function usage(): string {
     'usage: gait <command> [options]',
     '',
     'commands:',
-    ...Object.keys(commands).map((name) => `  ${name}`),
+    ...Object.keys(commands).map((name) => `  ${name.padEnd(10)}${summaries[name] ?? ''}`),
     '',
     'Run "gait <command> --help" for the options of a command.',
   ].join('\n');
