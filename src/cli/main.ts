@@ -60,6 +60,11 @@ function usage(): string {
 }
 
 export function processIO(): CliIO {
+  // A reader that stops early (`gait analyze … | head`) is no error of ours.
+  process.stdout.once('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(EXIT_OK);
+    throw error;
+  });
   return {
     out: (text) => void process.stdout.write(`${text}\n`),
     err: (text) => void process.stderr.write(`${text}\n`),
