@@ -1,4 +1,7 @@
-/** One accelerometer event: x, y and z in m/s², gravity included. */
+/**
+ * One accelerometer event: x, y and z in m/s², gravity included, always finite numbers
+ * (adapters drop readings that are not: they would poison the filter's running sums).
+ */
 export interface AccelerometerEvent {
   readonly data: readonly [number, number, number];
 }
