@@ -140,6 +140,21 @@ describe('the password', () => {
     for (const file of files) expect(readFileSync(file, 'latin1')).not.toContain(secret);
     expect(readFileSync(join(dir, 'secure-store.json'), 'utf8')).toContain(secret);
   });
+
+  it('is not repeated when the secure store file is damaged', async () => {
+    const secret = '424242S';
+    for (const damaged of [
+      `{"password":'${secret}'}`,
+      `{"password":"${secret}", x}`,
+      `["${secret}"]`,
+    ]) {
+      writeFileSync(join(dir, 'secure-store.json'), damaged);
+      const run = await gait(['settings']);
+      expect(run.status).toBe(1);
+      expect(run.err).toContain('secure-store.json is damaged');
+      expect(run.out + run.err).not.toContain(secret);
+    }
+  });
 });
 
 describe('gait analyze --store', () => {
