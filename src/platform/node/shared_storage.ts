@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import type { SharedStorage } from '../shared_storage.ts';
@@ -19,9 +20,10 @@ export function nodeSharedStorage(folder: string): SharedStorage {
       return {
         async write(text) {
           // The old content is replaced only once the new one is whole on disk.
-          const temporary = `${path}.${process.pid}.tmp`;
+          // A fresh name, created exclusively: a planted file or link is never followed.
+          const temporary = `${path}.${randomUUID()}.tmp`;
           try {
-            await writeFile(temporary, text, 'utf8');
+            await writeFile(temporary, text, { encoding: 'utf8', flag: 'wx', mode: 0o600 });
             await rename(temporary, path);
           } catch (error) {
             await rm(temporary, { force: true });

@@ -41,21 +41,28 @@ export function webSecureStore(
   let opened: Promise<IDBDatabase> | undefined;
   const db = (): Promise<IDBDatabase> => (opened ??= openDatabase(indexedDb));
 
-  async function key(): Promise<CryptoKey> {
+  async function storedKey(): Promise<CryptoKey | undefined> {
     const store = (await db()).transaction(KEYS, 'readonly').objectStore(KEYS);
-    const found = (await request(store.get(KEY_ID))) as CryptoKey | undefined;
+    return (await request(store.get(KEY_ID))) as CryptoKey | undefined;
+  }
+
+  async function key(): Promise<CryptoKey> {
+    const found = await storedKey();
     if (found !== undefined) return found;
     const made = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     const writable = (await db()).transaction(KEYS, 'readwrite').objectStore(KEYS);
-    // `add` fails if another tab stored a key meanwhile; then that one is used.
     try {
       await request(writable.add(made, KEY_ID));
       return made;
-    } catch {
-      return key();
+    } catch (error) {
+      // `add` fails if another tab stored a key meanwhile: that one is used. Any other
+      // failure (storage full) is passed on rather than tried again for ever.
+      const theirs = await storedKey();
+      if (theirs === undefined) throw error;
+      return theirs;
     }
   }
 
