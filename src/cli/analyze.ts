@@ -113,7 +113,6 @@ function parseCycles(value: string | undefined): number | undefined {
 }
 
 export const analyzeCommand: Command = {
-  summary: 'analyse recorded walks (raw input files)',
   usage: [
     'usage: gait analyze FILE... [--json] [--cycles N] [--lang LOCALE]',
     '',

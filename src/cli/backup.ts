@@ -5,7 +5,6 @@ import { EXIT_FAILURE, EXIT_OK, type Command } from './main.ts';
 import { withCliStore } from './store.ts';
 
 export const backupCommand: Command = {
-  summary: 'write every stored record to backupDB.csv',
   usage: [
     'usage: gait backup [--out FILE] [--data DIR]',
     '',

@@ -54,7 +54,6 @@ function table(tests: readonly ListedTest[], patient: string): string {
 }
 
 export const listCommand: Command = {
-  summary: "list the current patient's tests",
   usage: [
     'usage: gait list [--json] [--data DIR]',
     '',

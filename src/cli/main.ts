@@ -7,7 +7,6 @@ export const EXIT_USAGE = 2;
 
 /** A subcommand: its options and what it does with the parsed arguments. */
 export interface Command {
-  readonly summary: string;
   readonly usage: string;
   readonly options: NonNullable<ParseArgsConfig['options']>;
   run(args: ParsedArgs, io: CliIO): Promise<number>;

@@ -5,7 +5,6 @@ import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './main.ts';
 import { withCliStore } from './store.ts';
 
 export const restoreCommand: Command = {
-  summary: 'replace every stored record by those of a backup',
   usage: [
     'usage: gait restore [FILE] [--data DIR]',
     '',

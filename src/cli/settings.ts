@@ -38,7 +38,6 @@ function isFlag(value: unknown): boolean {
 }
 
 export const settingsCommand: Command = {
-  summary: 'show or change the settings',
   usage: [
     'usage: gait settings [--json] [--therapist CODE] [--patient CODE] [--cycles N]',
     '                     [--store-inputs true|false] [--demo true|false] [--password]',

@@ -77,7 +77,6 @@ export async function cliServiceSettings(
 }
 
 export const uploadCommand: Command = {
-  summary: "upload a stored test to the therapist's Private Area",
   usage: [
     'usage: gait upload ID [--lang LOCALE] [--data DIR]',
     '',
