@@ -1,6 +1,5 @@
 import { CPinput } from '../cperceptions/CPinput.ts';
-import { Mask, RuleMasks } from '../cperceptions/CPrules.ts';
-import { CPrules } from '../cperceptions/CPrules.ts';
+import { CPrules, Mask, RuleMasks } from '../cperceptions/CPrules.ts';
 import { Trap } from '../cperceptions/Trap.ts';
 import type { Fase } from './Fase.ts';
 import type { Gait } from './gait.ts';
@@ -32,6 +31,7 @@ function entero(texto: string): number {
   return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
 }
 
+/** The sixteen symmetry and homogeneity values, in the order the balance degree sums them. */
 const LISTAS = [
   'sta',
   'stb',
@@ -161,24 +161,7 @@ export class AnalisisGait {
     this.fiabilidad = this.calcularFiabilidad(this.cadencia, this.potencia);
     for (const nombre of LISTAS)
       this[nombre] = this.sNorm(new Robusta(listas[nombre]).medianaMayores);
-    this.equilibrio =
-      (this.sta +
-        this.stb +
-        this.hta +
-        this.htb +
-        this.sfax +
-        this.sfay +
-        this.sfaz +
-        this.hfax +
-        this.hfay +
-        this.hfaz +
-        this.sfbx +
-        this.sfby +
-        this.sfbz +
-        this.hfbx +
-        this.hfby +
-        this.hfbz) /
-      16;
+    this.equilibrio = LISTAS.reduce((suma, nombre) => suma + this[nombre], 0) / 16;
   }
 
   /** 100 × the validity of "ALTA" of four rules over graded cadence and power. */
