@@ -1,6 +1,7 @@
 import { CODIGO_POR_DEFECTO, N_VERSION_APP, VERSION_APP } from '../config/build.ts';
 import { formatResultText, getData as leerDato } from '../format/result_text.ts';
 import type { S } from '../generated/l10n.ts';
+import { INDICES_PARAMETROS } from '../mostrarResultados/report_generator.ts';
 import type { ReportSource } from '../mostrarResultados/report_source.ts';
 import type { OpenMethodChannel } from '../native/method_channel.ts';
 import { MyFirstPlattformChannel } from '../native/my_first_plattform_channel.ts';
@@ -17,11 +18,6 @@ export const NOMBRE_BASE_DE_DATOS = 'Gait.db';
 
 /** `PATIENT` of the settings record. */
 export const PACIENTE_AJUSTES = 'ajustes';
-
-/** Positions of the values of the parameter cards, in card order. */
-const POSICIONES_PARAMETROS = [
-  7, 8, 9, 10, 13, 17, 21, 14, 18, 22, 15, 19, 23, 16, 20, 24, 0, 3, 31, 29, 6, 35, 36,
-] as const;
 
 /** Result values of the demonstration test. */
 const VALORES_DEMO: readonly number[] = (() => {
@@ -195,7 +191,7 @@ export class Repository implements ReportSource {
   /** The opened test's values of the parameter cards, in card order. */
   getValoresParametros(): string[] {
     const texto = this.abierta().mSesionData;
-    return POSICIONES_PARAMETROS.map((posicion) => this.getData(texto, posicion));
+    return INDICES_PARAMETROS.map((posicion) => this.getData(texto, posicion));
   }
 
   /** Marks the opened test as uploaded. */
