@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { N_VERSION_APP } from '../config/build.ts';
 import { getData } from '../format/result_text.ts';
 import type { Idioma } from '../generated/language.ts';
 import type { AnalysisContext } from '../modeloGait/analisis_gait.ts';
@@ -10,7 +11,7 @@ import { DATA_USAGE } from './data_folder.ts';
 import { openCliStore, storeResults } from './store.ts';
 
 /** Version number and installation the command line puts into its results. */
-const CLI_CONTEXT: AnalysisContext = { nVersion: 2001002, appID: '0' };
+const CLI_CONTEXT: AnalysisContext = { nVersion: N_VERSION_APP, appID: '0' };
 
 const DEFAULT_CYCLES = 10;
 
