@@ -7,7 +7,7 @@ import { parseRawInputFile, RawInputError } from '../replay/raw_input_file.ts';
 import { replayWalk, type ReplayResult } from '../replay/replay.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
 import { cliLanguage, renderReport } from './report_output.ts';
-import { DATA_USAGE } from './data_folder.ts';
+import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
 import { openCliStore, storeResults } from './store.ts';
 
 /** Version number and installation the command line puts into its results. */
@@ -130,7 +130,7 @@ export const analyzeCommand: Command = {
     lang: { type: 'string' },
     verbose: { type: 'boolean' },
     store: { type: 'boolean' },
-    data: { type: 'string' },
+    ...DATA_OPTION,
   },
   async run({ values, positionals }, io: CliIO) {
     const nCiclos = parseCycles(values['cycles'] as string | undefined);
