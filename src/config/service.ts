@@ -1,4 +1,4 @@
-import { validarCodigo } from '../dataBase/settings/validar_codigo.ts';
+import { tieneControl, validarCodigo } from '../dataBase/settings/validar_codigo.ts';
 
 /** Names of the settings agreed with the service, as the build and the command line take them. */
 export const SERVICE_SETTING_NAMES = [
@@ -64,14 +64,6 @@ function codePoints(text: string): number {
   return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '_').length;
 }
 
-function hasControl(text: string): boolean {
-  for (const char of text) {
-    const c = char.codePointAt(0) ?? 0;
-    if (c < 0x20 || (c >= 0x7f && c < 0xa0)) return true;
-  }
-  return false;
-}
-
 /**
  * Checks every value once and reports all that is wrong in one list. Values are never
  * repeated in the list: the suffix and the monitor key are shared secrets.
@@ -92,7 +84,7 @@ export function readServiceSettings(values: ServiceSettingValues): ServiceSettin
   const suffix = value('GAIT_MESSAGE_SUFFIX');
   if (
     suffix !== undefined &&
-    (codePoints(suffix) !== 4 || suffix.includes(',') || hasControl(suffix))
+    (codePoints(suffix) !== 4 || suffix.includes(',') || tieneControl(suffix))
   ) {
     problems.push(
       'GAIT_MESSAGE_SUFFIX: exactly four characters, none of them "," or a control character',
@@ -114,7 +106,7 @@ export function readServiceSettings(values: ServiceSettingValues): ServiceSettin
     const rest = webAddress.startsWith('https://') ? webAddress.slice('https://'.length) : '';
     const slash = rest.indexOf('/');
     const webHost = slash < 0 ? rest : rest.slice(0, slash);
-    if (!validHost(webHost) || /\s/.test(rest) || hasControl(rest)) {
+    if (!validHost(webHost) || /\s/.test(rest) || tieneControl(rest)) {
       problems.push("GAIT_WEB_ADDRESS: an https:// address of the service's web site");
     }
   }

@@ -21,7 +21,8 @@ export function validarCodigo(texto: string, clave: ClaveCodigo): boolean {
   return texto.charCodeAt(6) === 65 + (((suma % 26) + 26) % 26);
 }
 
-function tieneControl(texto: string): boolean {
+/** Whether `texto` holds a C0 or C1 control character. */
+export function tieneControl(texto: string): boolean {
   for (let i = 0; i < texto.length; i++) {
     const c = texto.charCodeAt(i);
     if (c < 0x20 || (c >= 0x7f && c < 0xa0)) return true;
