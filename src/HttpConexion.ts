@@ -102,7 +102,6 @@ export class HttpConexion {
   /** The result code of the last reply. */
   codigo = 0;
 
-  private readonly _sinContexto: boolean;
   private readonly _connectivity: Connectivity;
   private readonly _http: HttpClient;
   private readonly _servicio: ServiceSettings;
@@ -111,7 +110,6 @@ export class HttpConexion {
   constructor(repository: Repository, plataforma: PlataformaHttpConexion) {
     this.repository = repository;
     this.context = repository.catalogo;
-    this._sinContexto = this.context === undefined;
     this._connectivity = plataforma.connectivity;
     this._http = plataforma.http;
     this._servicio = plataforma.servicio;
@@ -148,7 +146,7 @@ export class HttpConexion {
   /** Uploads the opened test; the message to show, "" without a user interface. Never throws. */
   async enviarPrueba(): Promise<string> {
     const s = this.context;
-    if (this._sinContexto || s === undefined) return '';
+    if (s === undefined) return '';
     const fallo = (digito: number): string => `${s.falloInternet} ${digito}`;
     try {
       const link = this._servicio.link;
