@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { main, type CliIO } from './main.ts';
+import { captureIO } from './cli_test_io.ts';
+import { main } from './main.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -19,17 +20,9 @@ interface Run {
 }
 
 async function gait(args: string[], stdin = '', env: Record<string, string> = {}): Promise<Run> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const io: CliIO = {
-    out: (text) => void out.push(text),
-    err: (text) => void err.push(text),
-    env: { GAIT_DATA_DIR: dir, ...env },
-    readStdin: () => Promise.resolve(stdin),
-    stdinIsTTY: false,
-  };
+  const io = captureIO({ GAIT_DATA_DIR: dir, ...env }, stdin);
   const status = await main(args, io);
-  return { status, out: out.join('\n'), err: err.join('\n') };
+  return { status, out: io.stdout.join('\n'), err: io.stderr.join('\n') };
 }
 
 const json = async (args: string[]): Promise<unknown> => {
