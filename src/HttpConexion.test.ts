@@ -346,7 +346,7 @@ describe('usage message', () => {
 });
 
 describe('fuzz', () => {
-  it('answers one of the specified messages to any reply body', async () => {
+  it('answers one of the known messages to any reply body', async () => {
     const id = await nuevaPrueba();
     const permitidos = new Set([
       s.pruebaHaSidoAlmacenada,
