@@ -1,26 +1,11 @@
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 
-// Files of the pure core: no DOM, no Node, no drivers, no UI toolkits.
-const core = [
-  'src/cperceptions/**/*.ts',
-  'src/modeloGait/**/*.ts',
-  'src/accelerations.ts',
-  'src/HttpConexion.ts',
-  'src/replay/**/*.ts',
-  'src/format/**/*.ts',
-  'src/platform/*.ts',
-  'src/generated/**/*.ts',
-  'src/mostrarResultados/report_generator.ts',
-  'src/mostrarResultados/report_source.ts',
-  'src/config/**/*.ts',
-  'src/native/**/*.ts',
-  'src/dataBase/*.ts',
-  'src/dataBase/settings/settings.ts',
-  'src/dataBase/settings/ajuste.ts',
-  'src/dataBase/settings/validar_codigo.ts',
-];
+// Files of the pure core: no DOM, no Node, no drivers, no UI toolkits. One list, the one
+// that tsconfig.core.json type-checks without those libraries.
+const core = JSON.parse(readFileSync(`${import.meta.dirname}/tsconfig.core.json`, 'utf8')).include;
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'coverage/', 'samples/'] },
