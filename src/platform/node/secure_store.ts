@@ -1,6 +1,7 @@
-import { chmod, open, readFile, rename } from 'node:fs/promises';
+import { chmod, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SecureStore } from '../secure_store.ts';
+import { replaceFile } from './replace_file.ts';
 
 /** Name of the secrets file in the data folder. */
 export const SECURE_STORE_FILE = 'secure-store.json';
@@ -37,16 +38,8 @@ export function nodeSecureStore(folder: string): SecureStore {
     },
     async write(key, value) {
       const entries = { ...(await load()), [key]: value };
-      const temporary = `${path}.${process.pid}.tmp`;
       // Created 0600 from the start, so the secret is never readable by others.
-      const file = await open(temporary, 'w', 0o600);
-      try {
-        await file.chmod(0o600);
-        await file.writeFile(JSON.stringify(entries), 'utf8');
-      } finally {
-        await file.close();
-      }
-      await rename(temporary, path);
+      await replaceFile(path, JSON.stringify(entries));
       await chmod(path, 0o600);
     },
   };

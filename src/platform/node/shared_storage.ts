@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import type { SharedStorage } from '../shared_storage.ts';
+import { replaceFile } from './replace_file.ts';
 
 /**
  * The shared folder as a folder of the file system. Names are taken in `folder`, full
@@ -17,20 +17,7 @@ export function nodeSharedStorage(folder: string): SharedStorage {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       });
       await (await open(path, 'a')).close();
-      return {
-        async write(text) {
-          // The old content is replaced only once the new one is whole on disk.
-          // A fresh name, created exclusively: a planted file or link is never followed.
-          const temporary = `${path}.${randomUUID()}.tmp`;
-          try {
-            await writeFile(temporary, text, { encoding: 'utf8', flag: 'wx', mode: 0o600 });
-            await rename(temporary, path);
-          } catch (error) {
-            await rm(temporary, { force: true });
-            throw error;
-          }
-        },
-      };
+      return { write: (text) => replaceFile(path, text) };
     },
     openForReading(name) {
       const path = resolve(folder, name);
