@@ -19,8 +19,8 @@ type RequestBody = WorkerRequest extends infer R
   : never;
 
 /**
- * Database files in the origin-private file system, each served by its own worker. The
- * first open asks the browser to keep the app's storage (`navigator.storage.persist()`).
+ * Database files in the origin-private file system, each served by its own worker. Every
+ * open first asks the browser to keep the app's storage (`navigator.storage.persist()`).
  * A file held by another tab of the app rejects with `DatabaseInUseError`.
  */
 export function webSqliteDriver(): SqliteDriver {
