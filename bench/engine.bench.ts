@@ -1,4 +1,5 @@
 // Engine figures: intake throughput, analysis time and memory. Run with `npm run bench`.
+import { N_VERSION_APP } from '../src/config/build.ts';
 import { performance } from 'node:perf_hooks';
 import { Accelerations } from '../src/accelerations.ts';
 import { AnalisisGait } from '../src/modeloGait/analisis_gait.ts';
@@ -6,7 +7,7 @@ import { ManualStopwatch } from '../src/platform/stopwatch.ts';
 import { replayWalk } from '../src/replay/replay.ts';
 import { generateWalk } from '../src/replay/walk_generator.ts';
 
-const context = { nVersion: 2001002, appID: '0' };
+const context = { nVersion: N_VERSION_APP, appID: '0' };
 const rows: [string, string][] = [];
 let peakRss = process.memoryUsage().rss;
 const sampleMemory = () => {

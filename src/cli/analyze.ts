@@ -115,7 +115,7 @@ function parseCycles(value: string | undefined): number | undefined {
 
 export const analyzeCommand: Command = {
   usage: [
-    'usage: gait analyze FILE... [--json] [--cycles N] [--lang LOCALE]',
+    'usage: gait analyze FILE... [--json] [--cycles N] [--lang LOCALE] [--store] [--data DIR]',
     '',
     '  --json        one JSON object per file and line',
     `  --cycles N    gait cycles the walk must complete (default ${DEFAULT_CYCLES})`,
