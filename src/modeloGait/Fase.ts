@@ -53,11 +53,14 @@ export class Fase {
     const last = elementos[elementos.length - 1];
     if (first === undefined || last === undefined) return;
     this.estado = first.estado;
+    // The phase ends where the element that closed it begins, not at its own last sample:
+    // consecutive durations then add up to the elapsed time at any sampling rate.
+    const end = this.elemento.ti;
     if (this.estado === 0 || this.estado === 2) {
       // The phase opens with a deep minimum: everything after it is "2".
       this.primerMinTime = first.primerMinTime;
       this.duracion1 = this.primerMinTime - first.ti;
-      this.duracion2 = last.tf - this.primerMinTime;
+      this.duracion2 = end - this.primerMinTime;
       this.copiarIntegrales(first);
       for (let i = 1; i < elementos.length; i++) {
         const e = elementos[i];
@@ -71,7 +74,7 @@ export class Fase {
       // The phase opens with a maximum: everything before the last maximum is "1".
       this.ultimoMaxTime = last.ultimoMaxTime;
       this.duracion1 = this.ultimoMaxTime - first.ti;
-      this.duracion2 = last.tf - this.ultimoMaxTime;
+      this.duracion2 = end - this.ultimoMaxTime;
       this.copiarIntegrales(last);
       for (let i = 0; i < elementos.length - 1; i++) {
         const e = elementos[i];

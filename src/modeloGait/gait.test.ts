@@ -59,12 +59,15 @@ describe('Fase', () => {
     };
     const fase = new Fase(glmp);
     fase.elementos = [make(1, 0), make(-1, 30), make(1, 60)];
+    // the element that closed the phase, kept to open the next one
+    fase.elemento = make(-1, 90);
     fase.calcularAtributos();
     const [first, second, third] = fase.elementos as [Elemento, Elemento, Elemento];
     expect(fase.estado).toBe(1);
     expect(fase.ultimoMaxTime).toBe(third.ultimoMaxTime);
     expect(fase.duracion1).toBe(third.ultimoMaxTime - first.ti);
-    expect(fase.duracion2).toBe(third.tf - third.ultimoMaxTime);
+    expect(fase.duracion2).toBe(90 - third.ultimoMaxTime);
+    expect(third.tf).toBe(80);
     const whole = (e: Elemento) => e.integralz1 + e.integralz2;
     expect(fase.integralz1).toBe(third.integralz1 + whole(first) + whole(second));
     expect(fase.integralz2).toBe(third.integralz2);
@@ -99,6 +102,22 @@ describe('Gait', () => {
     const end = (f: Fase) => f.elementos[f.elementos.length - 1]?.tf ?? NaN;
     expect(start(c1!.listaFases[0]!) - end(c0!.listaFases[3]!)).toBe(10);
     expect(gait.intervaloMedio()).toBe(10);
+  });
+
+  it('phase durations tile the walk: each runs to the next reference instant', () => {
+    const gait = new Gait(10);
+    expect(feed(gait, 200)).toBe(true);
+    const fases = gait.ciclos.flatMap((c) => c.listaFases);
+    const ref = (f: Fase) => (f.estado === 0 || f.estado === 2 ? f.primerMinTime : f.ultimoMaxTime);
+    for (let k = 0; k + 1 < fases.length; k++) {
+      const [f, g] = [fases[k] as Fase, fases[k + 1] as Fase];
+      expect(g.elementos[0]?.ti).toBe(ref(f) + f.duracion2);
+      expect(ref(f) + f.duracion2 + g.duracion1).toBe(ref(g));
+    }
+    const total = fases.reduce((sum, f) => sum + f.duracion1 + f.duracion2, 0);
+    const first = fases[0] as Fase;
+    const last = fases[fases.length - 1] as Fase;
+    expect(total - first.duracion1 - last.duracion2).toBe(ref(last) - ref(first));
   });
 
   it('keeps everything in the lead-in phase without a deep minimum', () => {

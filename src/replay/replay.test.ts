@@ -60,6 +60,16 @@ describe('replay of generated walks', () => {
     expect(r.sesionData?.split(';')).toHaveLength(61);
   });
 
+  it.each([90, 110])('measures a cadence of %s the same at 5, 10 and 17 ms', (cadence) => {
+    const measured = [5, 10, 17].map(
+      (intervalMs) => replay({ cadence, intervalMs }).results?.[3] ?? NaN,
+    );
+    for (const value of measured) {
+      expect(Math.abs(value - cadence) / cadence).toBeLessThan(0.01);
+      expect(Math.abs(value - (measured[0] ?? NaN)) / cadence).toBeLessThan(0.01);
+    }
+  });
+
   it('follows the number of cycles asked for', () => {
     const r = replay({ walkingMs: 30000 }, 20);
     expect([r.outcome, r.cycles, r.steps]).toEqual(['recognized', 21, 37]);

@@ -1,0 +1,91 @@
+// Measures the engine's cadence against the heel strikes annotated in a walk data set
+// (default: ../shared/walks/ipol, IPOL 2023, doi:10.5201/ipol.2023.497). Not a test: the
+// data set lives outside the repository.
+//   npx tsx scripts/validate-cadence.ts [FOLDER] [--walks OUT.json]
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { N_VERSION_APP } from '../src/config/build.ts';
+import { parseRawInputFile, type RawSample } from '../src/replay/raw_input_file.ts';
+import { replayWalk } from '../src/replay/replay.ts';
+
+interface Trial {
+  readonly medianStepCadence: number;
+}
+
+const args = process.argv.slice(2);
+const outIndex = args.indexOf('--walks');
+const walksOut = outIndex >= 0 ? args[outIndex + 1] : undefined;
+const folder =
+  args.find((a, i) => !a.startsWith('--') && i !== outIndex + 1) ??
+  new URL('../../shared/walks/ipol', import.meta.url).pathname;
+const truth = JSON.parse(readFileSync(join(folder, 'truth.json'), 'utf8')) as {
+  trials: Record<string, Trial>;
+};
+
+/** Two consecutive events as one taken at twice the interval: a slower phone's view. */
+function halveRate(samples: readonly RawSample[]): RawSample[] {
+  const merged: RawSample[] = [];
+  for (let i = 0; i + 1 < samples.length; i += 2) {
+    const a = samples[i] as RawSample;
+    const b = samples[i + 1] as RawSample;
+    merged.push({
+      interval: a.interval + b.interval,
+      x: (a.x + b.x) / 2,
+      y: (a.y + b.y) / 2,
+      z: (a.z + b.z) / 2,
+    });
+  }
+  return merged;
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return (sorted[lo] as number) + ((sorted[hi] as number) - (sorted[lo] as number)) * (pos - lo);
+}
+
+const walks: Record<string, unknown> = {};
+const rows: string[] = [];
+for (const [rate, transform] of [
+  ['10 ms', (s: RawSample[]) => s],
+  ['20 ms', halveRate],
+] as const) {
+  const errors: number[] = [];
+  let recognised = 0;
+  let total = 0;
+  for (const file of readdirSync(folder)
+    .filter((f) => f.endsWith('.csv'))
+    .sort()) {
+    const name = file.replace(/\.csv$/, '');
+    const trial = truth.trials[name];
+    if (trial === undefined) continue;
+    total++;
+    const samples = transform(parseRawInputFile(readFileSync(join(folder, file), 'utf8'), file));
+    const result = replayWalk(samples, {
+      nCiclos: 10,
+      context: { nVersion: N_VERSION_APP, appID: '0' },
+    });
+    const cadence = result.results?.[3];
+    walks[`${rate} ${name}`] = {
+      outcome: result.outcome,
+      cycles: result.cycles,
+      steps: result.steps,
+      cadence,
+    };
+    if (result.outcome !== 'recognized' || cadence === undefined) continue;
+    recognised++;
+    errors.push((cadence - trial.medianStepCadence) / trial.medianStepCadence);
+  }
+  const absolute = errors.map(Math.abs).sort((a, b) => a - b);
+  const signed = [...errors].sort((a, b) => a - b);
+  const pct = (v: number) => `${(100 * v).toFixed(1)} %`;
+  rows.push(
+    `| ${rate} | ${recognised} of ${total} | ${pct(quantile(absolute, 0.5))} | ${pct(quantile(absolute, 0.9))} | ${pct(quantile(signed, 0.5))} |`,
+  );
+}
+console.log('| sampling | recognised | median abs. error | 90th percentile | signed median |');
+console.log('| --- | --- | --- | --- | --- |');
+for (const row of rows) console.log(row);
+if (walksOut !== undefined) writeFileSync(walksOut, JSON.stringify(walks, null, 1));
