@@ -1,17 +1,12 @@
 import { CPinput } from '../cperceptions/CPinput.ts';
 import { CPqc } from '../cperceptions/CPqc.ts';
 import { getData } from '../format/result_text.ts';
+import { CARD_POSITIONS } from '../modeloGait/result_positions.ts';
 import type { S } from '../generated/l10n.ts';
 import type { ReportSource } from './report_source.ts';
 
-/**
- * Result positions of the parameter values, in card order: STA, STB, HTA, HTB, SFAX,
- * SFAY, SFAZ, SFBX, SFBY, SFBZ, HFAX, HFAY, HFAZ, HFBX, HFBY, HFBZ, PW, CD, nC, nP, FIA,
- * Fb, EST.
- */
-export const INDICES_PARAMETROS: readonly number[] = [
-  7, 8, 9, 10, 13, 17, 21, 14, 18, 22, 15, 19, 23, 16, 20, 24, 0, 3, 31, 29, 6, 35, 36,
-];
+/** Result positions of the parameter values, in card order. */
+export const INDICES_PARAMETROS: readonly number[] = CARD_POSITIONS;
 
 const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$/;
 
