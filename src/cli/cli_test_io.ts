@@ -14,6 +14,7 @@ export function captureIO(
     err: (text) => void stderr.push(text),
     env,
     stdinIsTTY: false,
-    readStdin: () => Promise.resolve(stdin),
+    // As the process's reader: the first line, without its "\n" or "\r\n".
+    readStdinLine: () => Promise.resolve(/^(.*?)(\r?\n|$)/s.exec(stdin)?.[1] ?? ''),
   };
 }

@@ -1,4 +1,6 @@
+import { isatty } from 'node:tty';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { readFirstLine } from './first_line.ts';
 
 /** Exit statuses of the command line. */
 export const EXIT_OK = 0;
@@ -22,8 +24,11 @@ export interface CliIO {
   readonly out: (text: string) => void;
   readonly err: (text: string) => void;
   readonly env: Readonly<Record<string, string | undefined>>;
-  /** Standard input, read whole (for secrets that must not be arguments). */
-  readonly readStdin: () => Promise<string>;
+  /**
+   * The first line of standard input, without its line end (for secrets that must not be
+   * arguments); nothing after it is read, nor more than a few hundred bytes.
+   */
+  readonly readStdinLine: () => Promise<string>;
   readonly stdinIsTTY: boolean;
 }
 
@@ -68,12 +73,9 @@ export function processIO(): CliIO {
     out: (text) => void process.stdout.write(`${text}\n`),
     err: (text) => void process.stderr.write(`${text}\n`),
     env: process.env,
-    stdinIsTTY: process.stdin.isTTY,
-    readStdin: async () => {
-      const chunks: Buffer[] = [];
-      for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-      return Buffer.concat(chunks).toString('utf8');
-    },
+    // Not `process.stdin.isTTY`: making that stream would turn a piped descriptor non-blocking.
+    stdinIsTTY: isatty(0),
+    readStdinLine: () => readFirstLine(0),
   };
 }
 

@@ -5,13 +5,8 @@ import type { CliIO } from './main.ts';
  * shows nothing of what is typed.
  */
 export async function readSecret(io: CliIO, prompt: string): Promise<string> {
-  if (!io.stdinIsTTY) return firstLine(await io.readStdin());
+  if (!io.stdinIsTTY) return io.readStdinLine();
   return hiddenPrompt(prompt);
-}
-
-function firstLine(text: string): string {
-  const end = text.search(/\r?\n/);
-  return end === -1 ? text : text.slice(0, end);
 }
 
 function hiddenPrompt(prompt: string): Promise<string> {
