@@ -218,6 +218,13 @@ describe('replies', () => {
     ['the end marker only before the start', { body: `345def123abc${campos('1')}` }, fallo(3)],
     ['seven fields', { body: respuesta('1', 7) }, fallo(3)],
     ['an error page', { status: 500, body: '<h1>Internal Server Error</h1>' }, fallo(3)],
+    ['an error status with the markers', { status: 500, body: respuesta('1') }, fallo(3)],
+    [
+      'a redirect with the markers',
+      { status: 302, headers: { Location: '/es/lista-de-pacientes' }, body: respuesta('1') },
+      fallo(3),
+    ],
+    ['another success status', { status: 201, body: respuesta('1') }, s.pruebaHaSidoAlmacenada],
     ['an empty body', { body: '' }, fallo(3)],
     ['a letter as code', { body: respuesta('A') }, fallo(4)],
     ['an empty code', { body: respuesta('') }, fallo(4)],
@@ -267,6 +274,40 @@ describe('failures before a code', () => {
     const untrusting = conexion({ http: nodeHttpClient() });
     expect(await subir({ body: respuesta('1') }, untrusting)).toBe(fallo(2));
     expect(server.requests).toHaveLength(0);
+    expect(await marca(id)).toBe('no sent');
+  });
+
+  it('reads no reply of a status other than 2xx, whatever a client hands over', async () => {
+    const id = await nuevaPrueba();
+    const body = new Uint8Array(Buffer.from(respuesta('1'), 'latin1'));
+    for (const status of [0, 199, 300, 404, 500]) {
+      const http: HttpClient = {
+        post: () => Promise.resolve({ kind: 'reply', status, contentType: undefined, body }),
+      };
+      expect(await conexion({ http }).enviarPrueba()).toBe(fallo(3));
+    }
+    expect(await marca(id)).toBe('no sent');
+  });
+
+  it('ends with " 2" at an impostor even with NODE_TLS_REJECT_UNAUTHORIZED=0', async () => {
+    const id = await nuevaPrueba();
+    const impostor = await startTestServer(makeTestCertificate(mkdtempSync(join(folder, 'x-'))));
+    impostor.reply = { body: respuesta('1') };
+    const link = { ...servicio().link!, host: impostor.host };
+    const before = process.env['NODE_TLS_REJECT_UNAUTHORIZED'];
+    process.env['NODE_TLS_REJECT_UNAUTHORIZED'] = '0';
+    try {
+      for (const http of [trusting, nodeHttpClient()]) {
+        expect(await conexion({ http, servicio: servicio({ link }) }).enviarPrueba()).toBe(
+          fallo(2),
+        );
+      }
+    } finally {
+      if (before === undefined) delete process.env['NODE_TLS_REJECT_UNAUTHORIZED'];
+      else process.env['NODE_TLS_REJECT_UNAUTHORIZED'] = before;
+      await impostor.close();
+    }
+    expect(impostor.requests).toHaveLength(0);
     expect(await marca(id)).toBe('no sent');
   });
 

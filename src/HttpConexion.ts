@@ -158,6 +158,11 @@ export class HttpConexion {
       const resultado = await this._enviar(link, this.prepararMensaje());
       if (resultado.kind === 'timeout') return fallo(1);
       if (resultado.kind === 'failure') return fallo(2);
+      // An error page or a redirect is no answer of the service, whatever its body holds.
+      if (resultado.status < 200 || resultado.status > 299) {
+        this._log.line(`HttpConexion: respuesta con estado ${resultado.status}`);
+        return fallo(3);
+      }
       const campos = this._respuesta(resultado);
       if (campos === undefined || campos.length < MIN_CAMPOS) {
         this._log.line('HttpConexion: respuesta sin marcas o con menos de ocho campos');

@@ -132,6 +132,47 @@ describe('gait upload', () => {
     },
   );
 
+  it.skipIf(offline)(
+    'takes no reply of another status than 2xx for an upload, markers or not',
+    async () => {
+      for (const reply of [
+        { status: 500, body: '123abcOK;1;a;b;c;d;e;f345def' },
+        { status: 302, headers: { Location: '/' }, body: '123abcOK;1;a;b;c;d;e;f345def' },
+      ]) {
+        server.reply = reply;
+        const run = await gaitProcess(['upload', String(testId), '--lang', 'en'], {
+          ...SERVICE,
+          GAIT_SERVICE_HOST: server.host,
+        });
+        expect(run).toMatchObject({ status: 1, out: 'Problem with Internet access 3\n' });
+        expect(await sent()).toBe(false);
+      }
+      expect(server.requests).toHaveLength(2);
+    },
+  );
+
+  it.skipIf(offline)(
+    'sends nothing to an impostor, even with NODE_TLS_REJECT_UNAUTHORIZED=0',
+    async () => {
+      const impostorFolder = mkdtempSync(join(tmpdir(), 'gait-impostor-'));
+      const impostor = await startTestServer(makeTestCertificate(impostorFolder));
+      try {
+        impostor.reply = { body: '123abcOK;1;a;b;c;d;e;f345def' };
+        const run = await gaitProcess(['upload', String(testId), '--lang', 'en'], {
+          ...SERVICE,
+          GAIT_SERVICE_HOST: impostor.host,
+          NODE_TLS_REJECT_UNAUTHORIZED: '0',
+        });
+        expect(run).toMatchObject({ status: 1, out: 'Problem with Internet access 2\n' });
+        expect(impostor.requests).toHaveLength(0);
+        expect(await sent()).toBe(false);
+      } finally {
+        await impostor.close();
+        rmSync(impostorFolder, { recursive: true, force: true });
+      }
+    },
+  );
+
   it('without a host sends nothing and answers the failure ending in " 2"', async () => {
     const result = await gait(['upload', String(testId), '--lang', 'en']);
     expect(result.status).toBe(1);

@@ -5,6 +5,7 @@ export type HttpResult =
       readonly status: number;
       /** The reply's Content-Type header, as sent; undefined when it sent none. */
       readonly contentType: string | undefined;
+      /** Read for a 2xx status only; empty for any other. */
       readonly body: Uint8Array;
     }
   /** No whole reply within the time limit. */
@@ -20,8 +21,9 @@ export type HttpResult =
 export const MAX_REPLY_BYTES = 1 << 20;
 
 /**
- * The platform's HTTPS client. Server certificates are verified as the platform does;
- * redirects are not followed; no connection is kept between requests.
+ * The platform's HTTPS client. Server certificates are always verified, whatever the
+ * environment says; redirects are not followed; only a 2xx reply's body is read; no
+ * connection is kept between requests.
  */
 export interface HttpClient {
   /**

@@ -5,7 +5,8 @@ import { causeOf, MAX_REPLY_BYTES, type HttpClient, type HttpResult } from '../h
 export interface NodeHttpOptions {
   /**
    * Authorities trusted besides Node's own (PEM texts), for a test's own authority in a
-   * process started without NODE_EXTRA_CA_CERTS. Verification itself is never switched off.
+   * process started without NODE_EXTRA_CA_CERTS. Verification itself is never switched off,
+   * not even by NODE_TLS_REJECT_UNAUTHORIZED.
    */
   readonly extraCa?: readonly string[];
 }
@@ -41,8 +42,24 @@ export function nodeHttpClient(options: NodeHttpOptions = {}): HttpClient {
         };
         const req = request(
           url,
-          { method: 'POST', agent: false, ...(secureContext ? { secureContext } : {}) },
+          {
+            method: 'POST',
+            agent: false,
+            // Given here, so that NODE_TLS_REJECT_UNAUTHORIZED=0 cannot switch it off.
+            rejectUnauthorized: true,
+            ...(secureContext ? { secureContext } : {}),
+          },
           (res) => {
+            const status = res.statusCode ?? 0;
+            if (status < 200 || status > 299) {
+              finish({
+                kind: 'reply',
+                status,
+                contentType: res.headers['content-type'],
+                body: new Uint8Array(0),
+              });
+              return;
+            }
             const chunks: Buffer[] = [];
             let size = 0;
             res.on('data', (chunk: Buffer) => {
@@ -53,7 +70,7 @@ export function nodeHttpClient(options: NodeHttpOptions = {}): HttpClient {
             res.on('end', () => {
               finish({
                 kind: 'reply',
-                status: res.statusCode ?? 0,
+                status,
                 contentType: res.headers['content-type'],
                 body: new Uint8Array(Buffer.concat(chunks)),
               });

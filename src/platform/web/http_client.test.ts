@@ -13,6 +13,7 @@ import {
 } from '../node/test_https_server.ts';
 
 const run = promisify(execFile);
+const MARKED = '123abcOK;1;a;b;c;d;e;f345def';
 const adapter = fileURLToPath(new URL('./http_client.ts', import.meta.url));
 
 // fetch trusts an authority only through NODE_EXTRA_CA_CERTS, read when a process starts:
@@ -42,12 +43,13 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-it('posts an empty body, reads the reply as bytes, and stops at the limit or a redirect', async () => {
+it('posts an empty body, reads a 2xx reply as bytes, and stops at a redirect or another status', async () => {
   server.reply = (request) => {
     if (request.url.startsWith('/silent')) return 'silent';
     if (request.url.startsWith('/moved')) {
-      return { status: 307, headers: { Location: `http://${server.host}/plain` }, body: '' };
+      return { status: 307, headers: { Location: `http://${server.host}/plain` }, body: MARKED };
     }
+    if (request.url.startsWith('/error')) return { status: 500, body: MARKED };
     return { contentType: 'text/html; charset=ISO-8859-1', body: 'Código 123abc' };
   };
   const https = `https://${server.host}`;
@@ -55,6 +57,7 @@ it('posts an empty body, reads the reply as bytes, and stops at the limit or a r
     [`${https}/es/lista-de-pacientes?est=12&dato=a,b;c.d-e`, 5000],
     [`${https}/silent`, 300],
     [`${https}/moved`, 5000],
+    [`${https}/error`, 5000],
     [`https://127.0.0.1:${await freePort()}/`, 5000],
     [`http://${server.host}/plain`, 5000],
   ];
@@ -63,7 +66,10 @@ it('posts an empty body, reads the reply as bytes, and stops at the limit or a r
     ['--import', 'tsx', '--input-type=module', '-e', CHILD, JSON.stringify(cases)],
     { env: { ...process.env, NODE_EXTRA_CA_CERTS: certFile } },
   );
-  const [reply, silent, moved, refused, plain] = JSON.parse(stdout) as Record<string, unknown>[];
+  const [reply, silent, moved, error, refused, plain] = JSON.parse(stdout) as Record<
+    string,
+    unknown
+  >[];
   expect(reply).toEqual({
     kind: 'reply',
     status: 200,
@@ -71,7 +77,9 @@ it('posts an empty body, reads the reply as bytes, and stops at the limit or a r
     body: 'Código 123abc',
   });
   expect(silent).toEqual({ kind: 'timeout' });
-  expect(moved).toMatchObject({ kind: 'reply', status: 307 });
+  // The body of any other status is not read: the service's answer never comes from it.
+  expect(moved).toMatchObject({ kind: 'reply', status: 307, body: '' });
+  expect(error).toMatchObject({ kind: 'reply', status: 500, body: '' });
   expect(refused).toEqual({ kind: 'failure', cause: 'ECONNREFUSED' });
   expect(plain).toEqual({ kind: 'failure', cause: 'not https' });
 
@@ -79,6 +87,7 @@ it('posts an empty body, reads the reply as bytes, and stops at the limit or a r
     '/es/lista-de-pacientes?est=12&dato=a,b;c.d-e',
     '/silent',
     '/moved',
+    '/error',
   ]);
   for (const request of server.requests) {
     expect(request.method).toBe('POST');

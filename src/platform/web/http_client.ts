@@ -42,12 +42,18 @@ export function fetchHttpClient(fetchImpl: typeof fetch): HttpClient {
           redirect: 'manual',
           signal: controller.signal,
         });
+        const contentType = response.headers.get('content-type') ?? undefined;
+        // An error page or a redirect (status 0 when the browser hides it) is not read.
+        if (!response.ok) {
+          await response.body?.cancel();
+          return { kind: 'reply', status: response.status, contentType, body: new Uint8Array(0) };
+        }
         const body = await readBody(response);
         if (body === undefined) return { kind: 'failure', cause: 'reply too large' };
         return {
           kind: 'reply',
           status: response.status,
-          contentType: response.headers.get('content-type') ?? undefined,
+          contentType,
           body,
         };
       } catch (error) {
