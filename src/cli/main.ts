@@ -1,6 +1,7 @@
 import { isatty } from 'node:tty';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { readFirstLine } from './first_line.ts';
+import { terminalText } from './terminal_text.ts';
 
 /** Exit statuses of the command line. */
 export const EXIT_OK = 0;
@@ -79,7 +80,24 @@ export function processIO(): CliIO {
   };
 }
 
-export async function main(argv: readonly string[], io: CliIO = processIO()): Promise<number> {
+/**
+ * `io` with every printed text passed through `terminalText`: names, codes and fields read
+ * from files and the database reach the terminal escaped, whichever message carries them.
+ */
+function terminalIO(io: CliIO): CliIO {
+  return {
+    ...io,
+    out: (text) => {
+      io.out(terminalText(text));
+    },
+    err: (text) => {
+      io.err(terminalText(text));
+    },
+  };
+}
+
+export async function main(argv: readonly string[], given: CliIO = processIO()): Promise<number> {
+  const io = terminalIO(given);
   const [name, ...rest] = argv;
   if (name === undefined) {
     io.err(usage());
