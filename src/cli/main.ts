@@ -1,5 +1,6 @@
 import { isatty } from 'node:tty';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import type { DiagnosticLog } from '../platform/log.ts';
 import { readFirstLine } from './first_line.ts';
 import { terminalText } from './terminal_text.ts';
 
@@ -31,7 +32,13 @@ export interface CliIO {
    */
   readonly readStdinLine: () => Promise<string>;
   readonly stdinIsTTY: boolean;
+  /** The diagnostic lines of the storage and the server link: stderr with --verbose, else none. */
+  readonly log?: DiagnosticLog;
 }
+
+/** The option that every command takes; `main` adds it. */
+const VERBOSE_OPTION = { verbose: { type: 'boolean' } } as const;
+const VERBOSE_USAGE = '  --verbose     diagnostic lines and full detail of unexpected errors';
 
 /** What each command does, for the general usage without loading any of them. */
 const summaries: Readonly<Record<string, string>> = {
@@ -60,6 +67,7 @@ function usage(): string {
     'commands:',
     ...Object.keys(commands).map((name) => `  ${name.padEnd(10)}${summaries[name] ?? ''}`),
     '',
+    'Every command takes --verbose: diagnostic lines and full detail of unexpected errors.',
     'Run "gait <command> --help" for the options of a command.',
   ].join('\n');
 }
@@ -114,14 +122,14 @@ export async function main(argv: readonly string[], given: CliIO = processIO()):
   }
   const command = await load();
   if (rest.includes('--help') || rest.includes('-h')) {
-    io.out(command.usage);
+    io.out('verbose' in command.options ? command.usage : `${command.usage}\n${VERBOSE_USAGE}`);
     return EXIT_OK;
   }
   let args: ParsedArgs;
   try {
     args = parseArgs({
       args: [...rest],
-      options: command.options,
+      options: { ...VERBOSE_OPTION, ...command.options },
       allowPositionals: true,
       strict: true,
     });
@@ -129,11 +137,18 @@ export async function main(argv: readonly string[], given: CliIO = processIO()):
     io.err(`gait ${name}: ${(error as Error).message}\n\n${command.usage}`);
     return EXIT_USAGE;
   }
+  const verbose = args.values['verbose'] === true;
+  const log: DiagnosticLog | undefined = verbose
+    ? {
+        line: (text) => {
+          io.err(text);
+        },
+      }
+    : undefined;
   try {
-    return await command.run(args, io);
+    return await command.run(args, { ...io, log });
   } catch (error) {
     // Never a stack trace to a user, unless asked for.
-    const verbose = args.values['verbose'] === true;
     io.err(`gait ${name}: ${verbose ? String((error as Error).stack) : (error as Error).message}`);
     return EXIT_FAILURE;
   }

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { Repository } from '../dataBase/repository.ts';
 import { Settings } from '../dataBase/settings/settings.ts';
 import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
-import type { DiagnosticLog } from '../platform/log.ts';
+import { silentLog } from '../platform/log.ts';
 import { nodeSecureStore } from '../platform/node/secure_store.ts';
 import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
 import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
@@ -24,22 +24,17 @@ export interface CliStore {
 
 /**
  * Opens the data folder (`--data` value, else the environment's choice): Gait.db, the
- * settings and the password store. Diagnostic lines go to stderr, never among the results.
+ * settings and the password store. Diagnostic lines go to `io.log` (stderr with --verbose).
  */
 export async function openCliStore(dataOption: unknown, io: CliIO): Promise<CliStore> {
   const folder = dataFolder(dataOption, io.env);
   await ensureDataFolder(folder);
   const sharedFolder = join(folder, SHARED_FOLDER);
-  const log: DiagnosticLog = {
-    line: (text) => {
-      io.err(text);
-    },
-  };
   const repository = new Repository({
     driver: nodeSqliteDriver(folder),
     abrirCanal: openNoEarlierInstallationChannel,
     almacen: nodeSharedStorage(sharedFolder),
-    log,
+    log: io.log ?? silentLog,
   });
   const settings = new Settings(repository, { secureStore: nodeSecureStore(folder) });
   await repository.iniciarDataBase();

@@ -177,8 +177,14 @@ describe('gait upload', () => {
     const result = await gait(['upload', String(testId), '--lang', 'en']);
     expect(result.status).toBe(1);
     expect(result.out).toBe('Problem with Internet access 2');
-    expect(result.err).toContain('GAIT_SERVICE_HOST');
+    const told = 'gait upload: no service host is configured (GAIT_SERVICE_HOST); nothing is sent';
+    expect(result.err).toBe(told);
     expect(await sent()).toBe(false);
+    // The server link's diagnostic line only when asked for.
+    const verbose = await gait(['upload', String(testId), '--lang', 'en', '--verbose']);
+    expect(verbose.err).toBe(
+      `${told}\nHttpConexion: no hay servidor configurado, no se envía nada`,
+    );
   });
 
   it('lists every wrong setting, from the environment and the file, and stops', async () => {

@@ -10,6 +10,7 @@ import { S } from '../generated/l10n.ts';
 import { localeOf } from '../generated/language.ts';
 import { HttpConexion } from '../HttpConexion.ts';
 import { nodeConnectivity } from '../platform/node/connectivity.ts';
+import { silentLog } from '../platform/log.ts';
 import { nodeHttpClient } from '../platform/node/http_client.ts';
 import { DATA_OPTION, DATA_USAGE, dataFolder } from './data_folder.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
@@ -128,11 +129,7 @@ export const uploadCommand: Command = {
         http: nodeHttpClient(),
         connectivity: nodeConnectivity(),
         servicio: read.settings,
-        log: {
-          line: (text) => {
-            io.err(text);
-          },
-        },
+        log: io.log ?? silentLog,
       });
       if (read.settings.link === undefined) {
         io.err('gait upload: no service host is configured (GAIT_SERVICE_HOST); nothing is sent');

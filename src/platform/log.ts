@@ -14,6 +14,13 @@ export const consoleLog: DiagnosticLog = {
   },
 };
 
+/** Drops every line: where diagnostics go unless they were asked for. */
+export const silentLog: DiagnosticLog = {
+  line() {
+    // Nothing: the line was not asked for.
+  },
+};
+
 /** Collects lines in memory, for tests and for callers that report them later. */
 export function memoryLog(): DiagnosticLog & { readonly lines: string[] } {
   const lines: string[] = [];
