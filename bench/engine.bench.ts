@@ -40,7 +40,7 @@ function intakeThroughput(minutes: number): number {
       event.data[2] = s.z;
       if (!calibrated) {
         calibrated = a.tratamientoCalibrando(event);
-        if (calibrated) a.tiempoTotal = 0;
+        if (calibrated) a.comenzarCaminata();
       } else {
         a.tratamientoCaminando(event);
       }

@@ -23,8 +23,7 @@ function walking(completedCycles: number) {
   const setup = intake();
   const { accelerations: a } = setup;
   while (!a.tratamientoCalibrando(setup.after(5)));
-  a.tiempoTotal = 0;
-  a.sinMovimiento = false;
+  a.comenzarCaminata();
   for (let i = 0; i < completedCycles; i++) a.gait.ciclos.push(new Ciclo(a.gait.glmp));
   return setup;
 }

@@ -22,36 +22,59 @@ export interface AccelerationsPorts {
 
 /** The intake of one gait test: times, filters and segments the accelerometer events. */
 export class Accelerations {
-  acelerometroDisponible = false;
-  stream: AccelerometerStream | undefined;
+  private _acelerometroDisponible = false;
+  private _stream: AccelerometerStream | undefined;
   readonly stopwatch: Stopwatch;
-  ultimoInstante = 0;
-  tiempoTotal = 0;
-  filtro = new Filtro();
+  private _ultimoInstante = 0;
+  private _tiempoTotal = 0;
+  private _filtro = new Filtro();
   readonly nCiclos: number;
-  gait: Gait;
-  sinMovimiento = false;
+  private _gait: Gait;
+  private _sinMovimiento = false;
   private readonly sensor: AccelerometerSource;
 
   constructor(nCiclos: number, ports: AccelerationsPorts) {
     this.nCiclos = nCiclos;
     this.sensor = ports.sensor;
     this.stopwatch = ports.startStopwatch();
-    this.gait = new Gait(nCiclos);
+    this._gait = new Gait(nCiclos);
     this.resetVariables();
   }
 
+  // Read-only from outside: only the intake's own steps move them.
+  get acelerometroDisponible(): boolean {
+    return this._acelerometroDisponible;
+  }
+  get stream(): AccelerometerStream | undefined {
+    return this._stream;
+  }
+  get ultimoInstante(): number {
+    return this._ultimoInstante;
+  }
+  get tiempoTotal(): number {
+    return this._tiempoTotal;
+  }
+  get filtro(): Filtro {
+    return this._filtro;
+  }
+  get gait(): Gait {
+    return this._gait;
+  }
+  get sinMovimiento(): boolean {
+    return this._sinMovimiento;
+  }
+
   async accelConfig(): Promise<void> {
-    this.acelerometroDisponible = await this.sensor.isAvailable();
-    if (this.acelerometroDisponible) this.stream = this.sensor.stream();
+    this._acelerometroDisponible = await this.sensor.isAvailable();
+    if (this._acelerometroDisponible) this._stream = this.sensor.stream();
   }
 
   /** Milliseconds since the previous measurement, whole milliseconds of the stopwatch. */
   medirDuracion(): number {
     const lectura = Math.trunc(this.stopwatch.elapsedMicroseconds() / 1000);
-    const intervalo = lectura - this.ultimoInstante;
-    this.tiempoTotal += intervalo;
-    this.ultimoInstante = lectura;
+    const intervalo = lectura - this._ultimoInstante;
+    this._tiempoTotal += intervalo;
+    this._ultimoInstante = lectura;
     return intervalo;
   }
 
@@ -60,31 +83,37 @@ export class Accelerations {
     const intervalo = this.medirDuracion();
     if (intervalo < INTERVALO_MINIMO_MS) return false;
     const data = event.data;
-    return this.filtro.process(intervalo, data[0], data[1], data[2])[0] !== -1;
+    return this._filtro.process(intervalo, data[0], data[1], data[2])[0] !== -1;
   }
 
   /** True when the walk is over; `sinMovimiento` then tells whether it was a gait. */
   tratamientoCaminando(event: AccelerometerEvent): boolean {
     const intervalo = this.medirDuracion();
-    if (this.tiempoTotal > LIMITE_SIN_CICLOS_MS && this.gait.ciclos.length < 2) {
-      this.sinMovimiento = true;
+    if (this._tiempoTotal > LIMITE_SIN_CICLOS_MS && this._gait.ciclos.length < 2) {
+      this._sinMovimiento = true;
       return true;
     }
-    if (this.tiempoTotal > this.nCiclos * LIMITE_POR_CICLO_MS) {
-      this.sinMovimiento = true;
+    if (this._tiempoTotal > this.nCiclos * LIMITE_POR_CICLO_MS) {
+      this._sinMovimiento = true;
       return true;
     }
     const data = event.data;
-    return this.gait.procesar(this.filtro.process(intervalo, data[0], data[1], data[2]));
+    return this._gait.procesar(this._filtro.process(intervalo, data[0], data[1], data[2]));
+  }
+
+  /** Calibration is over: the walking time starts from zero. */
+  comenzarCaminata(): void {
+    this._tiempoTotal = 0;
+    this._sinMovimiento = false;
   }
 
   /** A fresh attempt: new filter and gait, intervals measured from now. */
   resetVariables(): void {
-    this.ultimoInstante = 0;
-    this.tiempoTotal = 0;
-    this.sinMovimiento = false;
-    this.filtro = new Filtro();
-    this.gait = new Gait(this.nCiclos);
+    this._ultimoInstante = 0;
+    this._tiempoTotal = 0;
+    this._sinMovimiento = false;
+    this._filtro = new Filtro();
+    this._gait = new Gait(this.nCiclos);
     this.medirDuracion();
   }
 }

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { messagesEn } from './intl/messages_en.ts';
 import { messagesEs } from './intl/messages_es.ts';
-import {
-  canonicalizedLocale,
-  currentMessageLocale,
-  initializeMessages,
-} from './intl/messages_all.ts';
+import { canonicalizedLocale, initializeMessages } from './intl/messages_all.ts';
 import { localeName, S } from './l10n.ts';
 
 const selectors = ['labels5a', 'labelsEquilibrio', 'labelsC', 'labelsQ', 'labelsCDPO'] as const;
@@ -163,7 +159,7 @@ describe('loading a locale', () => {
 
   it('answers Spanish (Mexico) in Spanish, and in English where Spanish has no text', () => {
     const s = load('es', 'MX');
-    expect(currentMessageLocale()).toBe('es_MX');
+    expect(s.locale).toBe('es_MX');
     expect(s.newTest).toBe('Nueva Prueba');
     expect(s.ficherosRestringido).toBe('Restricted access to files');
   });
@@ -172,7 +168,7 @@ describe('loading a locale', () => {
     load('es');
     expect(initializeMessages('fr_FR')).toBe(false);
     const s = load('fr', 'FR');
-    expect(currentMessageLocale()).toBe('fr_FR');
+    expect(s.locale).toBe('fr_FR');
     expect([s.newTest, s.labels5a('VN'), s.labelsQ('MUCHOS')]).toEqual([
       'New Test',
       'VERY LOW',
@@ -186,11 +182,14 @@ describe('loading a locale', () => {
     expect(initializeMessages('en_GB')).toBe(true);
   });
 
-  it('answers in the locale current at each call', () => {
+  it('keeps its own locale when another catalogue is loaded', () => {
     const spanish = load('es');
-    const taken = spanish.newTest;
-    load('en');
-    expect([taken, spanish.newTest]).toEqual(['Nueva Prueba', 'New Test']);
+    const english = load('en');
+    expect([spanish.newTest, english.newTest, spanish.labels5a('VN')]).toEqual([
+      'Nueva Prueba',
+      'New Test',
+      'MUY BAJA',
+    ]);
   });
 
   it('loads asynchronously in form', async () => {

@@ -1,10 +1,6 @@
 import { selectWord } from './intl/message_lookup.ts';
-import {
-  canonicalizedLocale,
-  currentLookup,
-  initializeMessages,
-  setCurrentMessageLocale,
-} from './intl/messages_all.ts';
+import type { MessageLookup } from './intl/message_lookup.ts';
+import { canonicalizedLocale, initializeMessages, lookupFor } from './intl/messages_all.ts';
 import { messagesEn, type PlainKey, type SelectorKey } from './intl/messages_en.ts';
 
 /** A locale as the platform reports it; an empty or absent country means the language alone. */
@@ -21,27 +17,23 @@ export function localeName(locale: Locale): string {
     : `${locale.languageCode}_${country}`;
 }
 
-function _texto(key: PlainKey): string {
-  return currentLookup()?.text(key) ?? messagesEn[key];
-}
-
-function _seleccion(key: SelectorKey, code: string): string {
-  return selectWord(currentLookup()?.selector(key) ?? messagesEn[key], code);
-}
-
 /**
- * The message catalogue. It holds nothing itself: every accessor answers in the locale
- * current at the moment of the call, and in English where that locale lacks the key.
+ * The message catalogue of one locale: a value, so that catalogues of several locales can
+ * be used side by side. It answers in English where its locale lacks a key.
  */
 export class S {
-  private constructor() {}
+  private constructor(
+    /** The canonical name of the locale it was loaded for: "es_MX". */
+    readonly locale: string,
+    private readonly lookup: MessageLookup | undefined,
+  ) {}
 
-  /** Loads the table of `locale` and makes the locale current. */
+  /** Loads the table of `locale` (once per process) and answers its catalogue. */
   static loadSync(locale: Locale): S {
     const name = localeName(locale);
     initializeMessages(name);
-    setCurrentMessageLocale(canonicalizedLocale(name));
-    return new S();
+    const canonical = canonicalizedLocale(name);
+    return new S(canonical, lookupFor(canonical));
   }
 
   /** As `loadSync`; asynchronous in form only, for the user interface's localisation scope. */
@@ -49,343 +41,351 @@ export class S {
     return Promise.resolve(S.loadSync(locale));
   }
 
+  private _texto(key: PlainKey): string {
+    return this.lookup?.text(key) ?? messagesEn[key];
+  }
+
+  private _seleccion(key: SelectorKey, code: string): string {
+    return selectWord(this.lookup?.selector(key) ?? messagesEn[key], code);
+  }
+
   get newTest(): string {
-    return _texto('newTest');
+    return this._texto('newTest');
   }
 
   get settings(): string {
-    return _texto('settings');
+    return this._texto('settings');
   }
 
   get restore(): string {
-    return _texto('restore');
+    return this._texto('restore');
   }
 
   get firstTest(): string {
-    return _texto('firstTest');
+    return this._texto('firstTest');
   }
 
   get performNewTest(): string {
-    return _texto('performNewTest');
+    return this._texto('performNewTest');
   }
 
   get startTest(): string {
-    return _texto('startTest');
+    return this._texto('startTest');
   }
 
   get cancel(): string {
-    return _texto('cancel');
+    return this._texto('cancel');
   }
 
   get calibrating(): string {
-    return _texto('calibrating');
+    return this._texto('calibrating');
   }
 
   get walking(): string {
-    return _texto('walking');
+    return this._texto('walking');
   }
 
   get report(): string {
-    return _texto('report');
+    return this._texto('report');
   }
 
   get grafica(): string {
-    return _texto('grafica');
+    return this._texto('grafica');
   }
 
   get parametros(): string {
-    return _texto('parametros');
+    return this._texto('parametros');
   }
 
   get compartir(): string {
-    return _texto('compartir');
+    return this._texto('compartir');
   }
 
   get enviarAP(): string {
-    return _texto('enviarAP');
+    return this._texto('enviarAP');
   }
 
   get eliminar(): string {
-    return _texto('eliminar');
+    return this._texto('eliminar');
   }
 
   get fechaHora(): string {
-    return _texto('fechaHora');
+    return this._texto('fechaHora');
   }
 
   get resumen(): string {
-    return _texto('resumen');
+    return this._texto('resumen');
   }
 
   get textoGrafica(): string {
-    return _texto('textoGrafica');
+    return this._texto('textoGrafica');
   }
 
   get areaPrivada(): string {
-    return _texto('areaPrivada');
+    return this._texto('areaPrivada');
   }
 
   get therapistCode(): string {
-    return _texto('therapistCode');
+    return this._texto('therapistCode');
   }
 
   get therapistPassword(): string {
-    return _texto('therapistPassword');
+    return this._texto('therapistPassword');
   }
 
   get patientCode(): string {
-    return _texto('patientCode');
+    return this._texto('patientCode');
   }
 
   get numberCycles(): string {
-    return _texto('numberCycles');
+    return this._texto('numberCycles');
   }
 
   get storeInput(): string {
-    return _texto('storeInput');
+    return this._texto('storeInput');
   }
 
   get includeDemo(): string {
-    return _texto('includeDemo');
+    return this._texto('includeDemo');
   }
 
   get validValue(): string {
-    return _texto('validValue');
+    return this._texto('validValue');
   }
 
   get atencion(): string {
-    return _texto('atencion');
+    return this._texto('atencion');
   }
 
   get exitoBackup(): string {
-    return _texto('exitoBackup');
+    return this._texto('exitoBackup');
   }
 
   get ficherosRestringido(): string {
-    return _texto('ficherosRestringido');
+    return this._texto('ficherosRestringido');
   }
 
   get listaSustituida(): string {
-    return _texto('listaSustituida');
+    return this._texto('listaSustituida');
   }
 
   get backupNoDisponible(): string {
-    return _texto('backupNoDisponible');
+    return this._texto('backupNoDisponible');
   }
 
   get servidorNoAccesible(): string {
-    return _texto('servidorNoAccesible');
+    return this._texto('servidorNoAccesible');
   }
 
   get seBorraraPrueba(): string {
-    return _texto('seBorraraPrueba');
+    return this._texto('seBorraraPrueba');
   }
 
   get noInternet(): string {
-    return _texto('noInternet');
+    return this._texto('noInternet');
   }
 
   get pleaseUseBelt(): string {
-    return _texto('pleaseUseBelt');
+    return this._texto('pleaseUseBelt');
   }
 
   get exitoPrueba(): string {
-    return _texto('exitoPrueba');
+    return this._texto('exitoPrueba');
   }
 
   get noGait(): string {
-    return _texto('noGait');
+    return this._texto('noGait');
   }
 
   get storeInputFile(): string {
-    return _texto('storeInputFile');
+    return this._texto('storeInputFile');
   }
 
   get openingFile(): string {
-    return _texto('openingFile');
+    return this._texto('openingFile');
   }
 
   get falloInternet(): string {
-    return _texto('falloInternet');
+    return this._texto('falloInternet');
   }
 
   get pruebaHaSidoAlmacenada(): string {
-    return _texto('pruebaHaSidoAlmacenada');
+    return this._texto('pruebaHaSidoAlmacenada');
   }
 
   get pruebaAlmacenada(): string {
-    return _texto('pruebaAlmacenada');
+    return this._texto('pruebaAlmacenada');
   }
 
   get terapeutaDesconocido(): string {
-    return _texto('terapeutaDesconocido');
+    return this._texto('terapeutaDesconocido');
   }
 
   get claveTerapeutaIncorrecta(): string {
-    return _texto('claveTerapeutaIncorrecta');
+    return this._texto('claveTerapeutaIncorrecta');
   }
 
   get codigoPacienteDesconocido(): string {
-    return _texto('codigoPacienteDesconocido');
+    return this._texto('codigoPacienteDesconocido');
   }
 
   get errorAlmacenarPrueba(): string {
-    return _texto('errorAlmacenarPrueba');
+    return this._texto('errorAlmacenarPrueba');
   }
 
   get errorActualizarFecha(): string {
-    return _texto('errorActualizarFecha');
+    return this._texto('errorActualizarFecha');
   }
 
   get datosIncorrectos(): string {
-    return _texto('datosIncorrectos');
+    return this._texto('datosIncorrectos');
   }
 
   get textoEquilibrio(): string {
-    return _texto('textoEquilibrio');
+    return this._texto('textoEquilibrio');
   }
 
   get textoST(): string {
-    return _texto('textoST');
+    return this._texto('textoST');
   }
 
   get textoSF(): string {
-    return _texto('textoSF');
+    return this._texto('textoSF');
   }
 
   get textoHT(): string {
-    return _texto('textoHT');
+    return this._texto('textoHT');
   }
 
   get textoHF(): string {
-    return _texto('textoHF');
+    return this._texto('textoHF');
   }
 
   get textoCD1(): string {
-    return _texto('textoCD1');
+    return this._texto('textoCD1');
   }
 
   get textoCD2(): string {
-    return _texto('textoCD2');
+    return this._texto('textoCD2');
   }
 
   get textoParametros1(): string {
-    return _texto('textoParametros1');
+    return this._texto('textoParametros1');
   }
 
   get textoParametros2(): string {
-    return _texto('textoParametros2');
+    return this._texto('textoParametros2');
   }
 
   get textoSTA(): string {
-    return _texto('textoSTA');
+    return this._texto('textoSTA');
   }
 
   get textoSTB(): string {
-    return _texto('textoSTB');
+    return this._texto('textoSTB');
   }
 
   get textoHTA(): string {
-    return _texto('textoHTA');
+    return this._texto('textoHTA');
   }
 
   get textoHTB(): string {
-    return _texto('textoHTB');
+    return this._texto('textoHTB');
   }
 
   get textoSFAX(): string {
-    return _texto('textoSFAX');
+    return this._texto('textoSFAX');
   }
 
   get textoSFAY(): string {
-    return _texto('textoSFAY');
+    return this._texto('textoSFAY');
   }
 
   get textoSFAZ(): string {
-    return _texto('textoSFAZ');
+    return this._texto('textoSFAZ');
   }
 
   get textoSFBX(): string {
-    return _texto('textoSFBX');
+    return this._texto('textoSFBX');
   }
 
   get textoSFBY(): string {
-    return _texto('textoSFBY');
+    return this._texto('textoSFBY');
   }
 
   get textoSFBZ(): string {
-    return _texto('textoSFBZ');
+    return this._texto('textoSFBZ');
   }
 
   get textoHFAX(): string {
-    return _texto('textoHFAX');
+    return this._texto('textoHFAX');
   }
 
   get textoHFAY(): string {
-    return _texto('textoHFAY');
+    return this._texto('textoHFAY');
   }
 
   get textoHFAZ(): string {
-    return _texto('textoHFAZ');
+    return this._texto('textoHFAZ');
   }
 
   get textoHFBX(): string {
-    return _texto('textoHFBX');
+    return this._texto('textoHFBX');
   }
 
   get textoHFBY(): string {
-    return _texto('textoHFBY');
+    return this._texto('textoHFBY');
   }
 
   get textoHFBZ(): string {
-    return _texto('textoHFBZ');
+    return this._texto('textoHFBZ');
   }
 
   get textoPW(): string {
-    return _texto('textoPW');
+    return this._texto('textoPW');
   }
 
   get textoCD(): string {
-    return _texto('textoCD');
+    return this._texto('textoCD');
   }
 
   get textoNCiclos(): string {
-    return _texto('textoNCiclos');
+    return this._texto('textoNCiclos');
   }
 
   get textoNPasos(): string {
-    return _texto('textoNPasos');
+    return this._texto('textoNPasos');
   }
 
   get textoUK(): string {
-    return _texto('textoUK');
+    return this._texto('textoUK');
   }
 
   get textoFb(): string {
-    return _texto('textoFb');
+    return this._texto('textoFb');
   }
 
   get textoEST(): string {
-    return _texto('textoEST');
+    return this._texto('textoEST');
   }
 
   labels5a(code: string): string {
-    return _seleccion('labels5a', code);
+    return this._seleccion('labels5a', code);
   }
 
   labelsEquilibrio(code: string): string {
-    return _seleccion('labelsEquilibrio', code);
+    return this._seleccion('labelsEquilibrio', code);
   }
 
   labelsC(code: string): string {
-    return _seleccion('labelsC', code);
+    return this._seleccion('labelsC', code);
   }
 
   labelsQ(code: string): string {
-    return _seleccion('labelsQ', code);
+    return this._seleccion('labelsQ', code);
   }
 
   labelsCDPO(code: string): string {
-    return _seleccion('labelsCDPO', code);
+    return this._seleccion('labelsCDPO', code);
   }
 }

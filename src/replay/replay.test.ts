@@ -23,8 +23,7 @@ async function liveTest(options: Partial<WalkOptions>) {
   const calibration = stream.listen((event) => {
     if (!accelerations.tratamientoCalibrando(event)) return;
     calibration.pause();
-    accelerations.tiempoTotal = 0;
-    accelerations.sinMovimiento = false;
+    accelerations.comenzarCaminata();
     const walk = stream.listen((e) => {
       if (finished || !accelerations.tratamientoCaminando(e)) return;
       finished = true;

@@ -62,8 +62,7 @@ export function replayWalk(samples: readonly RawSample[], options: ReplayOptions
   }
   let finished = false;
   if (calibrated) {
-    accelerations.tiempoTotal = 0;
-    accelerations.sinMovimiento = false;
+    accelerations.comenzarCaminata();
     while (i < samples.length && !finished) {
       finished = accelerations.tratamientoCaminando(next(samples[i++] as RawSample));
     }

@@ -7,8 +7,6 @@ const availableLocales: readonly string[] = ['en', 'es'];
 /** Tables registered so far, by locale name; each is built at most once. */
 const registered = new Map<string, MessageLookup>();
 
-let currentLocale: string | undefined;
-
 /** A "-" between language and country becomes "_"; a country of up to three letters goes upper case. */
 export function canonicalizedLocale(name: string): string {
   const match = /^([^-_]+)[-_](.+)$/.exec(name);
@@ -39,19 +37,9 @@ export function initializeMessages(name: string): boolean {
   return true;
 }
 
-export function setCurrentMessageLocale(name: string): void {
-  currentLocale = name;
-}
-
-/** The locale that answers lookups (and dates), once one has been loaded. */
-export function currentMessageLocale(): string | undefined {
-  return currentLocale;
-}
-
-/** The registered table of the current locale, if any; without one every text is English. */
-export function currentLookup(): MessageLookup | undefined {
-  if (currentLocale === undefined) return undefined;
-  for (const tried of _tries(currentLocale)) {
+/** The registered table that answers for a locale, if any; without one every text is English. */
+export function lookupFor(name: string): MessageLookup | undefined {
+  for (const tried of _tries(name)) {
     const table = registered.get(tried);
     if (table !== undefined) return table;
   }

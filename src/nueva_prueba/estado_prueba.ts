@@ -1,0 +1,18 @@
+/** The states of a new test; the values ending in 1, and `sinMovimiento`, are requests. */
+export const EstadoPrueba = {
+  inicio: 'inicio',
+  calibrando: 'calibrando',
+  caminando1: 'caminando1',
+  caminando2: 'caminando2',
+  mostrarResultado1: 'mostrarResultado1',
+  mostrarResultado2: 'mostrarResultado2',
+  sinMovimiento: 'sinMovimiento',
+  sinMovimiento2: 'sinMovimiento2',
+} as const;
+
+export type EstadoPrueba = (typeof EstadoPrueba)[keyof typeof EstadoPrueba];
+
+/** The text form of a state: "EstadoPrueba." and its name. */
+export function textoEstado(estado: EstadoPrueba): string {
+  return `EstadoPrueba.${estado}`;
+}

@@ -1,0 +1,245 @@
+import { Accelerations } from '../accelerations.ts';
+import { AnalisisGait, type AnalysisContext } from '../modeloGait/analisis_gait.ts';
+import type {
+  AccelerometerEvent,
+  AccelerometerSource,
+  AccelerometerSubscription,
+} from '../platform/accelerometer.ts';
+import type { StartStopwatch } from '../platform/stopwatch.ts';
+import { EstadoPrueba } from './estado_prueba.ts';
+
+/** The texts of the raw-input-file error dialog. */
+export interface TextosPrueba {
+  readonly storeInputFile: string;
+  readonly openingFile: string;
+}
+
+/** What a new test needs from the rest of the system. */
+export interface NuevaPruebaPorts {
+  readonly sensor: AccelerometerSource;
+  readonly startStopwatch: StartStopwatch;
+  /** The app version and installation the results carry. */
+  readonly contexto: AnalysisContext;
+  /** Stores the 60 result values as a new test. */
+  readonly nuevaCaminata: (resultados: number[]) => Promise<unknown>;
+  /** Writes the raw input file; 0 on success, else the file code. */
+  readonly storeInputFile: (datos: string) => Promise<number>;
+  /** The bells at the start and the end of the walk; never awaited. */
+  readonly campanaInicio: () => void;
+  readonly campanaFin: () => void;
+  /** Shows a notice; the flow never waits for it. */
+  readonly aviso: (titulo: string, mensaje: string) => void;
+  readonly textos: TextosPrueba;
+  /** Told when the finished walk could not be stored; the flow is then back at the start. */
+  readonly alFallar?: (error: unknown) => void;
+}
+
+export interface NuevaPruebaOptions {
+  readonly nCiclos: number;
+  /** The store-accelerations setting when the screen opened. */
+  readonly almacenar: boolean;
+}
+
+/**
+ * One visit of the new-test screen without its pixels: the state machine from Start to a
+ * stored record. The screen renders `estado` (undefined while a request is carried out)
+ * and calls `start`, `cancel` and `dispose`; sensor events reach the intake without
+ * passing through the screen.
+ */
+export class NuevaPruebaState {
+  readonly accelerations: Accelerations;
+  analisisGait: AnalisisGait;
+  private _almacenar: boolean;
+  private _escuchando = false;
+  private _caminando = false;
+  private _accelSubscription: AccelerometerSubscription | undefined;
+  /** The calibration subscription, paused when the walk starts and ended with the walk's. */
+  private _calibracion: AccelerometerSubscription | undefined;
+  private _estado: EstadoPrueba | undefined = EstadoPrueba.inicio;
+  private _cerrada = false;
+  /** Bumped by Cancel and leaving: a handler of an earlier attempt then does nothing. */
+  private _intento = 0;
+  private _pendiente: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    options: NuevaPruebaOptions,
+    private readonly ports: NuevaPruebaPorts,
+  ) {
+    this._almacenar = options.almacenar;
+    this.accelerations = new Accelerations(options.nCiclos, ports);
+    this.analisisGait = new AnalisisGait(this.accelerations.gait, ports.contexto);
+  }
+
+  /** The state the screen shows; undefined while a request is being carried out. */
+  get estado(): EstadoPrueba | undefined {
+    return this._estado;
+  }
+
+  get escuchando(): boolean {
+    return this._escuchando;
+  }
+
+  /** Settles when the request under way, if any, has been carried out. */
+  get pendiente(): Promise<void> {
+    return this._pendiente;
+  }
+
+  /** Called after every change of `estado`; answers a function that unsubscribes. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The Start button: calibration begins if there is an accelerometer. */
+  async start(): Promise<void> {
+    if (this._estado !== EstadoPrueba.inicio || this._cerrada) return;
+    const intento = this._intento;
+    await this.accelerations.accelConfig();
+    const stream = this.accelerations.stream;
+    // No sensor, or Cancel/leaving while the platform answered: nothing changes.
+    if (stream === undefined || intento !== this._intento || this._cerrada) return;
+    if (this._estado !== EstadoPrueba.inicio) return;
+    this._caminando = false;
+    this._escuchando = true;
+    let terminada = false;
+    this._accelSubscription = stream.listen((event) => {
+      if (terminada || intento !== this._intento) return;
+      if (!this.accelerations.tratamientoCalibrando(event)) return;
+      terminada = true;
+      this.pedir(EstadoPrueba.caminando1);
+    });
+    this.mostrar(EstadoPrueba.calibrando);
+  }
+
+  /** The Cancel button: back to the start with a fresh filter, gait and analysis. */
+  async cancel(): Promise<void> {
+    if (this._estado !== EstadoPrueba.calibrando && this._estado !== EstadoPrueba.caminando2) {
+      return;
+    }
+    this._intento++;
+    const subscription = this._accelSubscription;
+    this._accelSubscription = undefined;
+    const wasListening = this._escuchando;
+    this._escuchando = false;
+    this.reiniciar();
+    await Promise.all([
+      wasListening ? subscription?.cancel() : undefined,
+      this.cancelarCalibracion(),
+    ]);
+  }
+
+  private async cancelarCalibracion(): Promise<void> {
+    const calibracion = this._calibracion;
+    this._calibracion = undefined;
+    await calibracion?.cancel();
+  }
+
+  private reiniciar(): void {
+    this.accelerations.resetVariables();
+    this.analisisGait = new AnalisisGait(this.accelerations.gait, this.ports.contexto);
+    this._caminando = false;
+    this.mostrar(EstadoPrueba.inicio);
+  }
+
+  /** Leaving the screen: the active subscription ends; an unfinished walk is discarded. */
+  async dispose(): Promise<void> {
+    this._cerrada = true;
+    this._intento++;
+    this.listeners.clear();
+    const subscription = this._accelSubscription;
+    this._accelSubscription = undefined;
+    const wasListening = this._escuchando;
+    this._escuchando = false;
+    await Promise.all([
+      wasListening ? subscription?.cancel() : undefined,
+      this.cancelarCalibracion(),
+    ]);
+  }
+
+  /** A request: shown as pending, carried out, then its final state is shown. */
+  private pedir(estado: EstadoPrueba): void {
+    this._estado = undefined;
+    this.notificar();
+    const intento = this._intento;
+    // The request's first steps (pausing or cancelling the subscription) run now, before
+    // anything waits, so no event reaches a handler after its phase has ended.
+    const hecho = this._obtenerEstadoPrueba(estado).then((final) => {
+      if (intento === this._intento) this.mostrar(final);
+    });
+    this._pendiente = hecho.catch((error: unknown) => {
+      if (intento !== this._intento) return;
+      // Nothing was stored: a fresh attempt can be made, and the screen says why.
+      this.reiniciar();
+      this.ports.alFallar?.(error);
+    });
+  }
+
+  private async _obtenerEstadoPrueba(estado: EstadoPrueba): Promise<EstadoPrueba> {
+    switch (estado) {
+      case EstadoPrueba.caminando1:
+        this._accelSubscription?.pause();
+        this._calibracion = this._accelSubscription;
+        this.accelerations.comenzarCaminata();
+        this._startCaminando();
+        this._caminando = true;
+        this.ports.campanaInicio();
+        return EstadoPrueba.caminando2;
+      case EstadoPrueba.mostrarResultado1: {
+        await this.dejarDeEscuchar();
+        this.analisisGait.generarPasos();
+        this.analisisGait.calcularParametros();
+        await this.ports.nuevaCaminata(this.analisisGait.getResultados());
+        if (this._almacenar) {
+          this._almacenar = false;
+          const code = await this.ports.storeInputFile(this.accelerations.filtro.datosEntrada);
+          if (code !== 0) {
+            const t = this.ports.textos;
+            this.ports.aviso(t.storeInputFile, `Error = ${code} ${t.openingFile}`);
+          }
+        }
+        return EstadoPrueba.mostrarResultado2;
+      }
+      case EstadoPrueba.sinMovimiento:
+        await this.dejarDeEscuchar();
+        return EstadoPrueba.sinMovimiento2;
+      default:
+        return estado;
+    }
+  }
+
+  private _startCaminando(): void {
+    const stream = this.accelerations.stream;
+    if (stream === undefined) return;
+    const intento = this._intento;
+    let terminada = false;
+    this._accelSubscription = stream.listen((event: AccelerometerEvent) => {
+      if (terminada || intento !== this._intento) return;
+      if (!this.accelerations.tratamientoCaminando(event)) return;
+      terminada = true;
+      this.pedir(
+        this.accelerations.sinMovimiento
+          ? EstadoPrueba.sinMovimiento
+          : EstadoPrueba.mostrarResultado1,
+      );
+    });
+    this._accelSubscription.resume();
+  }
+
+  private async dejarDeEscuchar(): Promise<void> {
+    const subscription = this._accelSubscription;
+    this._accelSubscription = undefined;
+    await Promise.all([subscription?.cancel(), this.cancelarCalibracion()]);
+    this._escuchando = false;
+    if (this._caminando) this.ports.campanaFin();
+  }
+
+  private mostrar(estado: EstadoPrueba): void {
+    this._estado = estado;
+    this.notificar();
+  }
+
+  private notificar(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
