@@ -1,8 +1,10 @@
 import { Accelerations } from '../accelerations.ts';
 import { formatResultText } from '../format/result_text.ts';
 import { AnalisisGait, type AnalysisContext } from '../modeloGait/analisis_gait.ts';
+import type { FilteredSample } from '../modeloGait/filtro.ts';
 import type { AccelerometerEvent, AccelerometerSource } from '../platform/accelerometer.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
+import { ObservedGait } from './observed_gait.ts';
 import type { RawSample } from './raw_input_file.ts';
 
 export type ReplayOutcome = 'recognized' | 'noGait' | 'unfinished';
@@ -25,6 +27,16 @@ export interface ReplayResult {
 export interface ReplayOptions {
   readonly nCiclos: number;
   readonly context: AnalysisContext;
+  /** Watches the replay without changing it. */
+  readonly observer?: ReplayObserver;
+}
+
+/** What a replay shows as it runs, for those who draw the walk. */
+export interface ReplayObserver {
+  /** Calibration has ended at this time of the filter's time axis, ms. */
+  calibrated(filterTime: number): void;
+  /** A filtered sample of the walk, as the gait model receives it. */
+  walkSample(sample: FilteredSample): void;
 }
 
 // The replay pushes the events itself; nothing subscribes to this sensor.
@@ -64,6 +76,14 @@ export function replayWalk(samples: readonly RawSample[], options: ReplayOptions
   if (calibrated) {
     accelerations.tiempoTotal = 0;
     accelerations.sinMovimiento = false;
+    const observer = options.observer;
+    if (observer !== undefined) {
+      observer.calibrated(accelerations.filtro.tiempo);
+      // The gait has seen no sample yet, so an observed one in its place gives the same walk.
+      accelerations.gait = new ObservedGait(accelerations.nCiclos, (s) => {
+        observer.walkSample(s);
+      });
+    }
     while (i < samples.length && !finished) {
       finished = accelerations.tratamientoCaminando(next(samples[i++] as RawSample));
     }
