@@ -94,7 +94,7 @@ describe('gait plot', () => {
     expect(labelled(elements, `${MARK_LABELS.step} `)).toHaveLength(17 * 4);
     expect(labelled(elements, 'calibration')).toHaveLength(1);
     const title = titleText(elements);
-    expect(title).toMatch(/^walk\.csv: gait recognised, 11 cycles, 17 steps cadence \d+\.\d\d/);
+    expect(title).toMatch(/^walk\.csv: gait recognized, 11 cycles, 17 steps cadence \d+\.\d\d/);
     expect(title).toMatch(/balance EST \d+\.\d\d · reliability FIA \d+\.\d\d$/);
   });
 
@@ -103,7 +103,7 @@ describe('gait plot', () => {
       await walkPlotSvg('still.csv', generateWalk({ kind: 'standing' }), 10),
     );
     expect(titleText(elements)).toBe(
-      'still.csv: not recognised no gait recognised: 0 of 11 cycles within the time limit',
+      'still.csv: not recognized no gait recognized: 0 of 11 cycles within the time limit',
     );
     expect(labelled(elements, MARK_LABELS.boundary)).toEqual([]);
     expect(labelled(elements, `${MARK_LABELS.step} `)).toEqual([]);

@@ -31,16 +31,16 @@ function reason(segmentation: WalkSegmentation): string {
   if (result.outcome === 'unfinished') {
     return `the recording ended after ${result.cycles} of ${wanted} cycles`;
   }
-  return `no gait recognised: ${result.cycles} of ${wanted} cycles within the time limit`;
+  return `no gait recognized: ${result.cycles} of ${wanted} cycles within the time limit`;
 }
 
 /** The title: the file and outcome, then the cadence, balance and reliability or the reason. */
 export function plotTitle(name: string, segmentation: WalkSegmentation): [string, string] {
   const text = segmentation.result.sesionData;
-  if (text === null) return [`${name}: not recognised`, reason(segmentation)];
+  if (text === null) return [`${name}: not recognized`, reason(segmentation)];
   const value = (code: string): string => getData(text, positionOf(code) ?? -1);
   return [
-    `${name}: gait recognised, ${segmentation.result.cycles} cycles, ${segmentation.result.steps} steps`,
+    `${name}: gait recognized, ${segmentation.result.cycles} cycles, ${segmentation.result.steps} steps`,
     `cadence ${value('CD')} steps/min · balance EST ${value('EST')} · reliability FIA ${value('FIA')}`,
   ];
 }
