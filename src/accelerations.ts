@@ -18,6 +18,8 @@ const LIMITE_POR_CICLO_MS = 3000;
 export interface AccelerationsPorts {
   readonly sensor: AccelerometerSource;
   readonly startStopwatch: StartStopwatch;
+  /** Makes the gait of each attempt; a plain `Gait` unless told otherwise. */
+  readonly crearGait?: (nCiclos: number) => Gait;
 }
 
 /** The intake of one gait test: times, filters and segments the accelerometer events. */
@@ -32,12 +34,14 @@ export class Accelerations {
   private _gait: Gait;
   private _sinMovimiento = false;
   private readonly sensor: AccelerometerSource;
+  private readonly crearGait: (nCiclos: number) => Gait;
 
   constructor(nCiclos: number, ports: AccelerationsPorts) {
     this.nCiclos = nCiclos;
     this.sensor = ports.sensor;
     this.stopwatch = ports.startStopwatch();
-    this._gait = new Gait(nCiclos);
+    this.crearGait = ports.crearGait ?? ((n) => new Gait(n));
+    this._gait = this.crearGait(nCiclos);
     this.resetVariables();
   }
 
@@ -113,7 +117,7 @@ export class Accelerations {
     this._tiempoTotal = 0;
     this._sinMovimiento = false;
     this._filtro = new Filtro();
-    this._gait = new Gait(this.nCiclos);
+    this._gait = this.crearGait(this.nCiclos);
     this.medirDuracion();
   }
 }

@@ -48,6 +48,8 @@ const summaries: Readonly<Record<string, string>> = {
   restore: 'replace the stored tests by those of a backup',
   settings: 'show or change the settings',
   upload: "upload a stored test to the therapist's Private Area",
+  export: 'write stored tests with their 60 values as CSV or JSON',
+  plot: 'draw a recorded walk as the gait model segmented it (SVG)',
 };
 
 // Heavy modules load only for the command that needs them.
@@ -58,6 +60,8 @@ const commands: Record<string, () => Promise<Command>> = {
   restore: async () => (await import('./restore.ts')).restoreCommand,
   settings: async () => (await import('./settings.ts')).settingsCommand,
   upload: async () => (await import('./upload.ts')).uploadCommand,
+  export: async () => (await import('./export.ts')).exportCommand,
+  plot: async () => (await import('./plot.ts')).plotCommand,
 };
 
 function usage(): string {

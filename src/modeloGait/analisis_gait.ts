@@ -1,6 +1,7 @@
 import { CPinput } from '../cperceptions/CPinput.ts';
 import { CPrules, Mask, RuleMasks } from '../cperceptions/CPrules.ts';
 import { Trap } from '../cperceptions/Trap.ts';
+import type { Ciclo } from './Ciclo.ts';
 import type { Fase } from './Fase.ts';
 import type { Gait } from './gait.ts';
 import { Paso } from './Paso.ts';
@@ -16,6 +17,12 @@ export const POWER_REFERENCE_INTERVAL_MS = 5;
 export interface AnalysisContext {
   readonly nVersion: number;
   readonly appID: string;
+}
+
+/** The phases F0 … F4 of one step and whether it is the second of its cycle. */
+export interface FasesDePaso {
+  readonly fases: readonly [Fase, Fase, Fase, Fase, Fase];
+  readonly segundo: boolean;
 }
 
 /** Number of values in the result list. */
@@ -88,22 +95,32 @@ export class AnalisisGait {
 
   /** Cuts the cycles into steps: two per cycle from cycle 2 on, the last cycle one. */
   generarPasos(): void {
-    const ciclos = this.gait.ciclos;
+    for (const { fases, segundo } of AnalisisGait.fasesDePasos(this.gait.ciclos)) {
+      this.pasos.push(new Paso(fases, segundo));
+    }
+  }
+
+  /** The five phases of each step `generarPasos` makes, in its order: the one rule of both. */
+  static fasesDePasos(ciclos: readonly Ciclo[]): FasesDePaso[] {
     const fase = (ciclo: number, i: number): Fase => {
       const f = ciclos[ciclo]?.listaFases[i];
       if (f === undefined) throw new RangeError(`cycle ${ciclo} has no phase ${i}`);
       return f;
     };
+    const pasos: FasesDePaso[] = [];
     for (let i = 2; i < ciclos.length; i++) {
-      this.pasos.push(
-        new Paso([fase(i - 1, 3), fase(i, 0), fase(i, 1), fase(i, 2), fase(i, 3)], false),
-      );
+      pasos.push({
+        fases: [fase(i - 1, 3), fase(i, 0), fase(i, 1), fase(i, 2), fase(i, 3)],
+        segundo: false,
+      });
       if (i + 1 < ciclos.length) {
-        this.pasos.push(
-          new Paso([fase(i, 1), fase(i, 2), fase(i, 3), fase(i + 1, 0), fase(i + 1, 1)], true),
-        );
+        pasos.push({
+          fases: [fase(i, 1), fase(i, 2), fase(i, 3), fase(i + 1, 0), fase(i + 1, 1)],
+          segundo: true,
+        });
       }
     }
+    return pasos;
   }
 
   calcularParametros(): void {

@@ -1,8 +1,10 @@
 import { Accelerations } from '../accelerations.ts';
 import { formatResultText } from '../format/result_text.ts';
 import { AnalisisGait, type AnalysisContext } from '../modeloGait/analisis_gait.ts';
+import type { FilteredSample } from '../modeloGait/filtro.ts';
 import type { AccelerometerEvent, AccelerometerSource } from '../platform/accelerometer.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
+import { ObservedGait } from './observed_gait.ts';
 import type { RawSample } from './raw_input_file.ts';
 
 export type ReplayOutcome = 'recognized' | 'noGait' | 'unfinished';
@@ -25,6 +27,16 @@ export interface ReplayResult {
 export interface ReplayOptions {
   readonly nCiclos: number;
   readonly context: AnalysisContext;
+  /** Watches the replay without changing it. */
+  readonly observer?: ReplayObserver;
+}
+
+/** What a replay shows as it runs, for those who draw the walk. */
+export interface ReplayObserver {
+  /** Calibration has ended at this time of the filter's time axis, ms. */
+  calibrated(filterTime: number): void;
+  /** A filtered sample of the walk, as the gait model receives it. */
+  walkSample(sample: FilteredSample): void;
 }
 
 // The replay pushes the events itself; nothing subscribes to this sensor.
@@ -42,9 +54,19 @@ const replaySensor: AccelerometerSource = {
  */
 export function replayWalk(samples: readonly RawSample[], options: ReplayOptions): ReplayResult {
   const stopwatch = new ManualStopwatch();
+  const observer = options.observer;
   const accelerations = new Accelerations(options.nCiclos, {
     sensor: replaySensor,
     startStopwatch: () => stopwatch,
+    // The observed gait passes every sample on unchanged, so the walk is the same.
+    ...(observer === undefined
+      ? {}
+      : {
+          crearGait: (nCiclos: number) =>
+            new ObservedGait(nCiclos, (s) => {
+              observer.walkSample(s);
+            }),
+        }),
   });
   const event = { data: [0, 0, 0] as [number, number, number] };
   const next = (sample: RawSample): AccelerometerEvent => {
@@ -63,6 +85,7 @@ export function replayWalk(samples: readonly RawSample[], options: ReplayOptions
   let finished = false;
   if (calibrated) {
     accelerations.comenzarCaminata();
+    options.observer?.calibrated(accelerations.filtro.tiempo);
     while (i < samples.length && !finished) {
       finished = accelerations.tratamientoCaminando(next(samples[i++] as RawSample));
     }
