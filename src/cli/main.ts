@@ -97,13 +97,15 @@ export function processIO(): CliIO {
  * from files and the database reach the terminal escaped, whichever message carries them.
  */
 function terminalIO(io: CliIO): CliIO {
+  // Each text is printed as a line: a return that ends it ends a CRLF line.
+  const line = (text: string): string => terminalText(`${text}\n`).slice(0, -1);
   return {
     ...io,
     out: (text) => {
-      io.out(terminalText(text));
+      io.out(line(text));
     },
     err: (text) => {
-      io.err(terminalText(text));
+      io.err(line(text));
     },
   };
 }

@@ -32,6 +32,7 @@ describe('terminalText', () => {
     ['plain text', 'Cadence 110.25\n  año ¿qué? 100%', 'Cadence 110.25\n  año ¿qué? 100%'],
     ['an escape sequence', '\u001b[2J\u001b]0;t\u0007', '\\u001b[2J\\u001b]0;t\\u0007'],
     ['a carriage return, a tab and a NUL', 'a\rb\tc\u0000', 'a\\u000db\\u0009c\\u0000'],
+    ['a CRLF line end, kept; a lone return, escaped', 'a\r\nb\r', 'a\r\nb\\u000d'],
     ['DEL and C1 controls', '\u007f\u0085\u009b', '\\u007f\\u0085\\u009b'],
     ['bidi controls and marks', '\u202e\u2066\u200f\u061c', '\\u202e\\u2066\\u200f\\u061c'],
     ['invisible characters', '\u200b\u00ad\ufeff\u2060', '\\u200b\\u00ad\\ufeff\\u2060'],
