@@ -17,7 +17,7 @@ export interface Listed {
 export interface GaitPage {
   /** Opens Gait.db and loads the settings as the app does at start. */
   start(): Promise<string>;
-  store(estabilidad: number): Promise<void>;
+  store(estabilidad: number): Promise<number>;
   list(): Listed[];
   all(): Listed[];
   setPassword(password: string): Promise<void>;
