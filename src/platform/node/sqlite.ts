@@ -12,9 +12,9 @@ import {
 
 /**
  * How long a statement waits for another process's lock before it fails. While a restore
- * wrote a million records over a million, another process waited up to 17 s for the write
- * lock (measured on a server core with an ext4 disk); this leaves a slower machine about
- * seven times that, since a wait that ends early loses the waiting process's work.
+ * wrote a million records over a million (19 s), another process waited up to 18 s for the
+ * write lock (bench/restore.bench.ts, on a server core with an ext4 disk); this leaves a
+ * slower machine about seven times that, since a wait that ends early loses its work.
  */
 export const BUSY_TIMEOUT_MS = 120_000;
 
