@@ -15,11 +15,11 @@ import {
 
 /** Restores `registros` into the store, then loads the settings as the app does after it. */
 async function restoreInto(
-  store: Promise<CliStore>,
+  store: CliStore,
   registros: readonly Caminata[],
   io: CliIO,
 ): Promise<ResultadoRestauracion> {
-  const { repository, settings } = await loadCliStore(await store, io);
+  const { repository, settings } = await loadCliStore(store, io);
   try {
     const result = await repository.restaurarRegistros(registros);
     if (result.restaurado) {
@@ -60,13 +60,13 @@ export const restoreCommand: Command = {
     }
     let result: ResultadoRestauracion;
     try {
-      result = await restoreInto(Promise.resolve(store), read.registros, io);
+      result = await restoreInto(store, read.registros, io);
     } catch (error) {
       if (!(error instanceof DamagedStoreError)) throw error;
       const stamp = store.repository.getTime();
       const aside = await setAside(store.folder, NOMBRE_BASE_DE_DATOS, stamp);
       io.err(`gait restore: ${error.damaged.message}; it is kept as ${aside}`);
-      result = await restoreInto(cliStore(values['data'], io), read.registros, io);
+      result = await restoreInto(await cliStore(values['data'], io), read.registros, io);
       if (!result.restaurado) {
         io.err(`gait restore: the backup was not restored into the new database: ${result.motivo}`);
         return EXIT_FAILURE;
