@@ -16,11 +16,19 @@ export const backupCommand: Command = {
     withCliStore(values['data'], io, async ({ repository, sharedFolder }) => {
       const out = values['out'];
       const file = typeof out === 'string' ? resolve(out) : join(sharedFolder, NOMBRE_BACKUP);
-      if (!(await repository.backupDB(file))) {
+      const written = await repository.respaldar(file);
+      if (!written.escrito) {
         io.err(`gait backup: could not write ${file}`);
         return EXIT_FAILURE;
       }
-      io.out(`Wrote ${repository.caminatas.length} records to ${file}`);
+      const lines = [`Wrote ${written.registros} records to ${file}`];
+      const before = written.anterior;
+      if (before !== undefined && before.pruebas > written.pruebas) {
+        lines.push(
+          `The backup it replaces held ${before.pruebas} tests and is kept as ${before.archivo}; this one holds ${written.pruebas}.`,
+        );
+      }
+      io.out(lines.join('\n'));
       return EXIT_OK;
     }),
 };

@@ -1,11 +1,13 @@
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Repository } from '../dataBase/repository.ts';
+import { NOMBRE_BASE_DE_DATOS, Repository } from '../dataBase/repository.ts';
 import { Settings } from '../dataBase/settings/settings.ts';
 import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
 import { silentLog } from '../platform/log.ts';
 import { nodeSecureStore } from '../platform/node/secure_store.ts';
 import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
 import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
+import { DatabaseBusyError, DatabaseDamagedError, DatabaseFullError } from '../platform/sqlite.ts';
 import { dataFolder, ensureDataFolder } from './data_folder.ts';
 import type { CliIO } from './main.ts';
 
@@ -22,11 +24,33 @@ export interface CliStore {
   close(): Promise<void>;
 }
 
+/** Gait.db cannot be read; the message tells what to do. */
+export class DamagedStoreError extends Error {
+  constructor(readonly damaged: DatabaseDamagedError) {
+    super(
+      `${damaged.message}. Run "gait restore" (or "gait restore FILE") to keep it aside, with a time stamp, and restore your backup into a new one.`,
+      { cause: damaged },
+    );
+    this.name = 'DamagedStoreError';
+  }
+}
+
+/** A walk was not stored; `reason` names nothing secret. */
+export class NotStoredError extends Error {
+  constructor(
+    readonly reason: string,
+    options?: ErrorOptions,
+  ) {
+    super(`not stored (${reason})`, options);
+    this.name = 'NotStoredError';
+  }
+}
+
 /**
- * Opens the data folder (`--data` value, else the environment's choice): Gait.db, the
- * settings and the password store. Diagnostic lines go to `io.log` (stderr with --verbose).
+ * The store of the data folder (`--data` value, else the environment's choice), made but
+ * not opened yet. Diagnostic lines go to `io.log` (stderr with --verbose).
  */
-export async function openCliStore(dataOption: unknown, io: CliIO): Promise<CliStore> {
+export async function cliStore(dataOption: unknown, io: CliIO): Promise<CliStore> {
   const folder = dataFolder(dataOption, io.env);
   await ensureDataFolder(folder);
   const sharedFolder = join(folder, SHARED_FOLDER);
@@ -37,10 +61,6 @@ export async function openCliStore(dataOption: unknown, io: CliIO): Promise<CliS
     log: io.log ?? silentLog,
   });
   const settings = new Settings(repository, { secureStore: nodeSecureStore(folder) });
-  await repository.iniciarDataBase();
-  await repository.actualizarCaminatas();
-  await settings.iniciar();
-  await repository.actualizarCaminatas();
   return {
     folder,
     sharedFolder,
@@ -48,6 +68,39 @@ export async function openCliStore(dataOption: unknown, io: CliIO): Promise<CliS
     settings,
     close: () => repository.database?.close() ?? Promise.resolve(),
   };
+}
+
+/**
+ * Opens a store made by `cliStore`: Gait.db, the settings and the password store. A Gait.db
+ * left empty is said to be so, since a new database takes its place.
+ */
+export async function loadCliStore(store: CliStore, io: CliIO): Promise<CliStore> {
+  const { repository, settings } = store;
+  const file = join(store.folder, NOMBRE_BASE_DE_DATOS);
+  const empty = await stat(file).then(
+    (s) => s.isFile() && s.size === 0,
+    () => false,
+  );
+  try {
+    await repository.iniciarDataBase();
+    if (empty && repository.database?.creada === true) {
+      io.err(
+        `gait: ${file} was empty (0 bytes) and now holds a new database without tests; "gait restore" brings back the tests of a backup`,
+      );
+    }
+    await repository.actualizarCaminatas();
+    await settings.iniciar();
+    await repository.actualizarCaminatas();
+  } catch (error) {
+    await store.close();
+    throw adviseOnDamage(error);
+  }
+  return store;
+}
+
+/** Opens the data folder: Gait.db, the settings and the password store. */
+export async function openCliStore(dataOption: unknown, io: CliIO): Promise<CliStore> {
+  return loadCliStore(await cliStore(dataOption, io), io);
 }
 
 /** Runs `work` on the opened store and closes it whatever happens. */
@@ -59,21 +112,38 @@ export async function withCliStore<T>(
   const store = await openCliStore(dataOption, io);
   try {
     return await work(store);
+  } catch (error) {
+    throw adviseOnDamage(error);
   } finally {
     await store.close();
   }
 }
 
+/** A damaged database's error, with what to do about it; any other error as it is. */
+export function adviseOnDamage(error: unknown): unknown {
+  return error instanceof DatabaseDamagedError ? new DamagedStoreError(error) : error;
+}
+
 /**
  * Stores the result list of a recognised walk as a new test of the current patient (none
- * for a walk without results); yields the new test's identifier.
+ * for a walk without results); yields the new test's identifier. Rejects with
+ * `NotStoredError` when the database refuses it.
  */
 export async function storeResults(
   store: CliStore,
   results: readonly number[] | null,
 ): Promise<number | undefined> {
   if (results === null) return undefined;
-  const id = store.repository.ultimoId + 1;
-  await store.repository.nuevaCaminata(results);
-  return id;
+  try {
+    return await store.repository.nuevaCaminata(results);
+  } catch (error) {
+    throw new NotStoredError(notStoredReason(error), { cause: error });
+  }
+}
+
+function notStoredReason(error: unknown): string {
+  if (error instanceof DatabaseFullError) return 'the disk is full';
+  if (error instanceof DatabaseBusyError) return error.message;
+  if (error instanceof DatabaseDamagedError) return new DamagedStoreError(error).message;
+  return error instanceof Error ? error.message : String(error);
 }

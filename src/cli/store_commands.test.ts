@@ -1,11 +1,27 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureIO } from './cli_test_io.ts';
 import { main } from './main.ts';
 
 let dir: string;
+let umask: number;
+beforeAll(() => {
+  // The usual umask, under which files were created readable by everyone.
+  umask = process.umask(0o022);
+});
+afterAll(() => {
+  process.umask(umask);
+});
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'gait-cli-'));
 });
@@ -106,7 +122,7 @@ describe('gait list, backup and restore', () => {
   it('writes and reads backupDB.csv in the data folder\'s "vezedad" by default', async () => {
     expect((await gait(['backup'])).status).toBe(0);
     expect(readdirSync(join(dir, 'vezedad'))).toEqual(['backupDB.csv']);
-    expect((await gait(['restore'])).out).toMatch(/^Restored 1 records from .*backupDB\.csv$/);
+    expect((await gait(['restore'])).out).toMatch(/^Restored 0 records from .*backupDB\.csv$/);
   });
 
   it('takes the data folder from --data before the environment', async () => {
@@ -168,3 +184,103 @@ describe('gait analyze --store', () => {
     expect(listed[0]!.stability).toBeCloseTo(analysed!.results[36]!, 2);
   });
 });
+
+describe('a lost or damaged Gait.db', () => {
+  const db = (): string => join(dir, 'Gait.db');
+  const test = (id: number): string =>
+    `${id},907318C,T,${'1.00;'.repeat(36)}55.50;${'0.00;'.repeat(23)},notas,t,no sent\n`;
+
+  /** The settings record and three tests, backed up in the default place. */
+  async function conTresPruebas(): Promise<void> {
+    const file = join(dir, 'three.csv');
+    writeFileSync(file, [test(3), test(5), test(9)].join(''));
+    expect((await gait(['restore', file])).out).toBe(`Restored 3 records from ${file}`);
+    expect((await gait(['backup'])).status).toBe(0);
+  }
+
+  it('says so when Gait.db was empty, and keeps the fuller backup it would replace', async () => {
+    await conTresPruebas();
+    const backup = join(dir, 'vezedad', 'backupDB.csv');
+    const good = readFileSync(backup, 'utf8');
+    truncateSync(db());
+    const listed = await gait(['list']);
+    expect(listed.status).toBe(0);
+    expect(listed.err).toBe(
+      `gait: ${db()} was empty (0 bytes) and now holds a new database without tests; "gait restore" brings back the tests of a backup`,
+    );
+    const run = await gait(['backup']);
+    const kept = join(dir, 'vezedad', 'backupDB.previous.csv');
+    expect([run.status, run.err]).toEqual([0, '']);
+    expect(run.out).toBe(
+      `Wrote 1 records to ${backup}\nThe backup it replaces held 3 tests and is kept as ${kept}; this one holds 0.`,
+    );
+    expect(readFileSync(kept, 'utf8')).toBe(good);
+    expect((await gait(['restore', kept])).out).toBe(`Restored 3 records from ${kept}`);
+  });
+
+  it.each([
+    [
+      'no database',
+      () => {
+        writeFileSync(db(), 'not a database\n'.repeat(300));
+      },
+      'file is not a database',
+    ],
+    ['malformed', danar, 'database disk image is malformed'],
+  ])(
+    'tells what to do with a Gait.db that is %s, and restores into a new one',
+    async (_caso, romper, detalle) => {
+      await conTresPruebas();
+      romper();
+      const damaged = readFileSync(db());
+      const listed = await gait(['list']);
+      expect([listed.status, listed.out]).toEqual([1, '']);
+      expect(listed.err).toBe(
+        `gait list: ${db()} is damaged (${detalle}). Run "gait restore" (or "gait restore FILE") to keep it aside, with a time stamp, and restore your backup into a new one.`,
+      );
+      const broken = join(dir, 'broken.csv');
+      writeFileSync(broken, 'x\n');
+      expect((await gait(['restore', broken])).status).toBe(1);
+      expect(readdirSync(dir).filter((f) => f.startsWith('Gait.db'))).toEqual(['Gait.db']);
+
+      const restored = await gait(['restore']);
+      expect(restored.status).toBe(0);
+      expect(restored.out).toMatch(/^Restored 3 records from .*backupDB\.csv$/);
+      const [aside] = readdirSync(dir).filter((f) => f.startsWith('Gait.db.damaged-'));
+      expect(aside).toMatch(/^Gait\.db\.damaged-\d{4}(\.\d\d){5}$/);
+      expect(restored.err).toBe(
+        `gait restore: ${db()} is damaged (${detalle}); it is kept as ${join(dir, aside!)}`,
+      );
+      expect(readFileSync(join(dir, aside!))).toEqual(damaged);
+      const listed2 = (await json(['list'])) as { id: number; demo: boolean }[];
+      expect(listed2.filter((t) => !t.demo).map((t) => t.id)).toEqual([3, 5, 9]);
+    },
+  );
+
+  it('creates every file of the data folder readable by its owner only', async () => {
+    expect((await gait(['settings', '--password'], '424242S\n')).status).toBe(0);
+    await conTresPruebas();
+    expect((await gait(['backup'])).status).toBe(0);
+    writeFileSync(db(), 'not a database\n'.repeat(300));
+    expect((await gait(['restore'])).status).toBe(0);
+    const modes = (folder: string): [string, number][] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+        const path = join(folder, entry.name);
+        const mode: [string, number] = [path, statSync(path).mode & 0o777];
+        return entry.isDirectory() ? [mode, ...modes(path)] : [mode];
+      });
+    const found = modes(dir).filter(([path]) => !path.endsWith('three.csv'));
+    expect(found.length).toBeGreaterThanOrEqual(6);
+    for (const [path, mode] of found) {
+      expect([path, mode]).toEqual([path, path.endsWith('vezedad') ? 0o700 : 0o600]);
+    }
+  });
+});
+
+/** Overwrites the table's page of Gait.db, as a damaged disk would. */
+function danar(): void {
+  const file = join(dir, 'Gait.db');
+  const bytes = readFileSync(file);
+  bytes.fill(0x55, 4096, 4196);
+  writeFileSync(file, bytes);
+}

@@ -6,6 +6,10 @@ const INSERT =
 const UPDATE =
   'UPDATE OR ABORT `GAITABLE` SET `_id` = ?,`PATIENT` = ?,`THERAPIST` = ?,`SESION_DATA` = ?,`NOTAS` = ?,`TIME` = ?,`SENT` = ? WHERE `_id` = ?';
 const DELETE = 'DELETE FROM `GAITABLE` WHERE `_id` = ?';
+const MAYOR_ID = 'SELECT MAX(`_id`) AS `mayor` FROM `GAITABLE`';
+const PRIMERA_DE = 'SELECT * FROM `GAITABLE` WHERE `PATIENT` = ? ORDER BY `_id` ASC LIMIT 1';
+const SENT_SI_IGUAL =
+  "UPDATE `GAITABLE` SET `SENT` = 'sent' WHERE `_id` = ? AND `PATIENT` = ? AND `THERAPIST` = ? AND `SESION_DATA` = ? AND `NOTAS` = ? AND `TIME` = ?";
 
 /** The data-access object of `GAITABLE`. SQLite errors reach the caller. */
 export class CaminataDao {
@@ -30,6 +34,28 @@ export class CaminataDao {
   /** Deletes the row whose `_id` is `c.mId`; none such is no error. */
   async deleteCaminata(c: Caminata): Promise<void> {
     await this.conexion.run(DELETE, [c.mId]);
+  }
+
+  /** The largest `_id` in the table; 0 when it is empty. */
+  async getMayorId(): Promise<number> {
+    const [fila] = await this.conexion.query(MAYOR_ID);
+    const mayor = fila?.['mayor'];
+    return typeof mayor === 'number' ? mayor : 0;
+  }
+
+  /** The row of lowest `_id` whose `PATIENT` is `paciente`, if any. */
+  async getPrimeraDe(paciente: string): Promise<Caminata | undefined> {
+    const filas = await this.conexion.query(PRIMERA_DE, [paciente]);
+    return filas.map(leerCaminata)[0];
+  }
+
+  /**
+   * Sets `SENT` to "sent" in the row of `c.mId`, only while its other columns still hold
+   * those of `c`; false when they do not (the row changed or is gone) and nothing changed.
+   */
+  async ponerSentSiIgual(c: Caminata): Promise<boolean> {
+    const valores = columnas(c).slice(0, 6);
+    return (await this.conexion.run(SENT_SI_IGUAL, valores)) === 1;
   }
 
   async deleteAll(): Promise<void> {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -90,6 +90,13 @@ describe('opening Gait.db', () => {
       filas[0],
     ]);
     expect(huella()).toBe(antes);
+  });
+
+  it('tells whether this open made the file a new database', async () => {
+    writeFileSync(archivo(), '');
+    const [primera, segunda] = [await abrir(), await abrir()];
+    expect([primera.creada, segunda.creada]).toEqual([true, false]);
+    expect(await segunda.caminataDao.getAllCaminatas()).toEqual([]);
   });
 
   it.each([

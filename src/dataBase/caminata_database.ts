@@ -12,7 +12,11 @@ export const CREAR_GAITABLE =
 export class CaminataDatabase {
   private dao: CaminataDao | undefined;
 
-  constructor(private readonly conexion: SqliteConnection) {}
+  constructor(
+    private readonly conexion: SqliteConnection,
+    /** Whether this open found no table and made the file a new database. */
+    readonly creada = false,
+  ) {}
 
   /** The data-access object, the same one on every request. */
   get caminataDao(): CaminataDao {
@@ -20,7 +24,10 @@ export class CaminataDatabase {
     return this.dao;
   }
 
-  /** Runs `work` in one transaction: all of its writes land, or none. */
+  /**
+   * Runs `work` in one immediate transaction: all of its writes land, or none, and no other
+   * process writes between its reads and its writes.
+   */
   runInTransaction<T>(work: () => Promise<T>): Promise<T> {
     return this.conexion.transaction(work);
   }
@@ -40,15 +47,22 @@ export function databaseBuilder(
 
 async function abrir(nombre: string, driver: SqliteDriver): Promise<CaminataDatabase> {
   const conexion = await driver.open(nombre);
+  let creada = false;
   try {
     await conexion.exec('PRAGMA foreign_keys = ON');
-    const version = await conexion.userVersion();
+    let version = await conexion.userVersion();
     if (version === 0) {
-      await conexion.transaction(async () => {
+      // Another process may make the table first; under the write lock, look again.
+      version = await conexion.transaction(async () => {
+        const ahora = await conexion.userVersion();
+        if (ahora !== 0) return ahora;
         await conexion.exec(CREAR_GAITABLE);
         await conexion.setUserVersion(VERSION_ESQUEMA);
+        creada = true;
+        return VERSION_ESQUEMA;
       });
-    } else if (version < VERSION_ESQUEMA) {
+    }
+    if (version < VERSION_ESQUEMA) {
       throw new Error(
         `${nombre}: no migration leads from schema version ${version} to ${VERSION_ESQUEMA}`,
       );
@@ -62,5 +76,5 @@ async function abrir(nombre: string, driver: SqliteDriver): Promise<CaminataData
     await conexion.close();
     throw error;
   }
-  return new CaminataDatabase(conexion);
+  return new CaminataDatabase(conexion, creada);
 }

@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -39,6 +49,29 @@ describe('FileAccess', () => {
     expect(await fa.storeBackupFile('b\n')).toBe(true);
     expect(readFileSync(join(dir, 'backupDB.csv'), 'utf8')).toBe('b\n');
     expect(await acceso(nodeSharedStorage(dir)).fa.restoreBackupFile()).toBe('b\n');
+  });
+
+  it('keeps the backup it replaces, and no empty one, readable by its owner only', async () => {
+    const { fa } = acceso(nodeSharedStorage(dir));
+    const kept = join(dir, 'backupDB.previous.csv');
+    expect(await fa.storeBackupFile('first\n')).toBe(true);
+    expect(fa.copiaAnterior).toBeUndefined();
+    expect(await fa.storeBackupFile('second\n')).toBe(true);
+    expect(fa.copiaAnterior).toEqual({ nombre: 'backupDB.previous.csv', texto: 'first\n' });
+    writeFileSync(join(dir, 'backupDB.csv'), '');
+    expect(await fa.storeBackupFile('third\n')).toBe(true);
+    expect(fa.copiaAnterior).toBeUndefined();
+    expect(readFileSync(kept, 'utf8')).toBe('first\n');
+    expect(statSync(kept).mode & 0o777).toBe(0o600);
+    expect(await fa.restoreBackupFile()).toBe('third\n');
+  });
+
+  it("replaces a pipe in the backup's place instead of waiting for it", async () => {
+    execFileSync('mkfifo', [join(dir, 'backupDB.csv')]);
+    const { fa } = acceso(nodeSharedStorage(dir));
+    expect(await fa.storeBackupFile('b\n')).toBe(true);
+    expect(lstatSync(join(dir, 'backupDB.csv')).isFile()).toBe(true);
+    expect(fa.copiaAnterior).toBeUndefined();
   });
 
   it('writes nothing and answers 2 or false when the permission is refused', async () => {

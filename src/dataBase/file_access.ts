@@ -13,6 +13,13 @@ export const ARCHIVO_SIN_PERMISO = 2;
 /** Name of the backup file in the shared folder. */
 export const NOMBRE_BACKUP = 'backupDB.csv';
 
+/** Where the backup that a new one replaces is kept: "backupDB.csv" → "backupDB.previous.csv". */
+export function nombreAnterior(nombre: string): string {
+  return /\.csv$/i.test(nombre)
+    ? `${nombre.slice(0, -4)}.previous${nombre.slice(-4)}`
+    : `${nombre}.previous`;
+}
+
 /** What a `FileAccess` needs of the repository: the time stamp of input file names. */
 export interface FuenteDeHora {
   getTime(): string;
@@ -24,6 +31,8 @@ export class FileAccess {
   fileName = '';
   /** The last file opened. */
   file: WritableSharedFile | ReadableSharedFile | undefined;
+  /** The backup that the last `storeBackupFile` replaced, as kept, when there was one. */
+  copiaAnterior: { readonly nombre: string; readonly texto: string } | undefined;
 
   constructor(
     private readonly repository: FuenteDeHora,
@@ -36,11 +45,23 @@ export class FileAccess {
     return this.almacen.requestPermission(access);
   }
 
-  /** Writes `texto` as the backup file (or to `nombre`); true on success. */
+  /**
+   * Writes `texto` as the backup file (or to `nombre`); true on success. The backup there
+   * before is kept first (see `nombreAnterior`); when it cannot be, nothing is written.
+   */
   async storeBackupFile(texto: string, nombre = NOMBRE_BACKUP): Promise<boolean> {
     this.fileName = nombre;
-    const acceso = await this.comprobarAcceso();
-    return acceso === ARCHIVO_OK && (await this.escribir(texto)) === ARCHIVO_OK;
+    this.copiaAnterior = undefined;
+    if (!(await this.askPermission('write'))) return false;
+    const anterior = nombreAnterior(nombre);
+    try {
+      const guardado = await this.almacen.keepCopy(nombre, anterior);
+      if (guardado !== undefined) this.copiaAnterior = { nombre: anterior, texto: guardado };
+    } catch (error) {
+      this.log.line(`Error al escribir fichero ${String(error)}`);
+      return false;
+    }
+    return (await this.abrir()) === ARCHIVO_OK && (await this.escribir(texto)) === ARCHIVO_OK;
   }
 
   /**
@@ -74,6 +95,10 @@ export class FileAccess {
 
   private async comprobarAcceso(): Promise<number> {
     if (!(await this.askPermission('write'))) return ARCHIVO_SIN_PERMISO;
+    return this.abrir();
+  }
+
+  private async abrir(): Promise<number> {
     try {
       this.file = await this.almacen.openForWriting(this.fileName);
     } catch {

@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,8 +16,9 @@ import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
 import { memoryLog } from '../platform/log.ts';
 import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
 import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
+import type { SqliteDriver } from '../platform/sqlite.ts';
 import { Caminata } from './caminata.ts';
-import { Repository } from './repository.ts';
+import { PruebaCambiadaError, Repository } from './repository.ts';
 
 let dir: string;
 let ahora: Date;
@@ -23,9 +33,9 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function abrir(): Promise<Repository> {
+async function abrir(driver: SqliteDriver = nodeSqliteDriver(dir)): Promise<Repository> {
   const r = new Repository({
-    driver: nodeSqliteDriver(dir),
+    driver,
     abrirCanal: openNoEarlierInstallationChannel,
     almacen: nodeSharedStorage(join(dir, 'vezedad')),
     reloj: () => ahora,
@@ -121,6 +131,47 @@ describe('Repository lists and identifiers', () => {
   });
 });
 
+describe('Repository beside another process', () => {
+  it('takes each new identifier from the file, so two writers never collide', async () => {
+    const [a, b] = [await abrir(), await abrir()];
+    const idA = await a.nuevaCaminata(resultados(() => 1));
+    const idB = await b.nuevaCaminata(resultados(() => 2));
+    const idA2 = await a.nuevaCaminata(resultados(() => 3));
+    // Each counts on from the largest stored number, as after a re-read.
+    expect([idA, idB, idA2]).toEqual([2, 4, 6]);
+    expect([a.ultimoId, b.ultimoId]).toEqual([7, 5]);
+    expect(a.caminatas.map((c) => [c.mId, c.mSesionData.slice(0, 5)])).toEqual([
+      [2, '1.00;'],
+      [4, '2.00;'],
+      [6, '3.00;'],
+    ]);
+  });
+
+  it('marks only the sent column, and nothing once the test was replaced meanwhile', async () => {
+    const [a, b] = [await abrir(), await abrir()];
+    await a.nuevaCaminata(resultados(() => 1));
+    await a.nuevaCaminata(resultados(() => 2));
+    await b.actualizarCaminatas();
+    // Another process replaces the second test, by a restore, while this one uploads it.
+    mkdirSync(join(dir, 'vezedad'));
+    const restaurada = new Caminata(3, '907318C', 'T', '9.00;', 'notas', 't', 'no sent');
+    writeFileSync(
+      join(dir, 'vezedad', 'backupDB.csv'),
+      `2,907318C,T,1.00;,notas,t,no sent\n${Object.values(restaurada).join(',')}\n`,
+    );
+    expect((await b.restaurar()).restaurado).toBe(true);
+    a.indiceSeleccionado = 1;
+    await expect(a.ponerSent()).rejects.toThrow(PruebaCambiadaError);
+    expect(a.caminatas[1]).toEqual(restaurada);
+    a.indiceSeleccionado = 0;
+    await a.ponerSent();
+    expect(a.caminatas.map((c) => [c.mId, c.mSesionData, c.mSent])).toEqual([
+      [2, '1.00;', 'sent'],
+      [3, '9.00;', 'no sent'],
+    ]);
+  });
+});
+
 describe('Repository.getTime', () => {
   it.each([
     [new Date(2023, 2, 5, 0, 7, 9), '2023.03.05.24.07.09'],
@@ -193,5 +244,86 @@ describe('backup and restore', () => {
     expect(resultado.motivo).toMatch(motivo);
     await r.actualizarCaminatas();
     expect(r.caminatas).toEqual(antes);
+  });
+  it('keeps the backup it replaces, and tells how many tests each holds', async () => {
+    const r = await conTresRegistros();
+    expect((await r.respaldar()).anterior).toBeUndefined();
+    const primera = readFileSync(backup(), 'utf8');
+    r.indiceSeleccionado = 0;
+    await r.deleteCaminata();
+    const resultado = await r.respaldar();
+    expect(resultado).toEqual({
+      escrito: true,
+      registros: 2,
+      pruebas: 1,
+      anterior: { archivo: 'backupDB.previous.csv', pruebas: 2 },
+    });
+    expect(readFileSync(join(dir, 'vezedad', 'backupDB.previous.csv'), 'utf8')).toBe(primera);
+    // The restore reads the new backup, never the one kept.
+    expect(await r.restaurar()).toEqual({ restaurado: true, motivo: '', pruebas: 1 });
+  });
+
+  it('replaces a backup that is a link, never writing or copying where it points', async () => {
+    const r = await conTresRegistros();
+    const fuera = join(dir, 'elsewhere.txt');
+    writeFileSync(fuera, "not the app's\n");
+    mkdirSync(join(dir, 'vezedad'));
+    symlinkSync(fuera, backup());
+    expect((await r.respaldar()).anterior).toBeUndefined();
+    expect(readFileSync(fuera, 'utf8')).toBe("not the app's\n");
+    expect(lstatSync(backup()).isSymbolicLink()).toBe(false);
+    expect(existsSync(join(dir, 'vezedad', 'backupDB.previous.csv'))).toBe(false);
+    const missing = join(dir, 'missing.txt');
+    rmSync(backup());
+    symlinkSync(missing, backup());
+    expect(await r.backupDB()).toBe(true);
+    expect(existsSync(missing)).toBe(false);
+  });
+
+  it('says that the disk is full when the restore cannot grow the file', async () => {
+    const lleno: SqliteDriver = {
+      async open(nombre) {
+        const c = await nodeSqliteDriver(dir).open(nombre);
+        await c.exec('PRAGMA max_page_count = 8');
+        return c;
+      },
+    };
+    const r = await abrir(lleno);
+    await r.nuevaCaminata(resultados(() => 1));
+    const antes = r.caminatas;
+    mkdirSync(join(dir, 'vezedad'));
+    const linea = (id: number): string => `${id},P,T,${'1.00;'.repeat(60)},notas,t,no sent\n`;
+    writeFileSync(backup(), Array.from({ length: 300 }, (_, i) => linea(i + 1)).join(''));
+    const resultado = await r.restaurar();
+    expect(resultado.restaurado).toBe(false);
+    expect(resultado.motivo).toMatch(/the disk is full/);
+    await r.actualizarCaminatas();
+    expect(r.caminatas).toEqual(antes);
+  });
+
+  it.each([
+    ['a therapist code with a wrong check letter', '000000B;;000000A;10;false;true;1;2.1.2;'],
+    ['a patient code with an escape sequence', '000000A;;\u001b[2J00A;10;false;true;1;2.1.2;'],
+    ['a password in the record that fails the check', '000000A;x;000000A;10;false;true;1;2.1.2;'],
+  ])('refuses a settings record with %s', async (_caso, ajustes) => {
+    const r = await conTresRegistros();
+    const antes = r.caminatas;
+    mkdirSync(join(dir, 'vezedad'));
+    writeFileSync(backup(), `1,ajustes,000000A,${ajustes},notas,t,no sent\n`);
+    const resultado = await r.restaurar();
+    expect(resultado.restaurado).toBe(false);
+    expect(resultado.motivo).toMatch(
+      /^line 1 of .* is a settings record with a refused (therapist code|patient code|password)$/,
+    );
+    expect(resultado.motivo).not.toContain('\u001b');
+    await r.actualizarCaminatas();
+    expect(r.caminatas).toEqual(antes);
+  });
+
+  it('restores settings records with empty codes, as a failed take-over leaves them', async () => {
+    const r = await abrir();
+    mkdirSync(join(dir, 'vezedad'));
+    writeFileSync(backup(), `1,ajustes,,;;;10;false;true;;2.1.2;,notas,t,no sent\n`);
+    expect(await r.restaurar()).toEqual({ restaurado: true, motivo: '', pruebas: 0 });
   });
 });

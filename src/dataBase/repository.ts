@@ -7,11 +7,12 @@ import type { OpenMethodChannel } from '../native/method_channel.ts';
 import { MyFirstPlattformChannel } from '../native/my_first_plattform_channel.ts';
 import { consoleLog, type DiagnosticLog } from '../platform/log.ts';
 import type { SharedStorage } from '../platform/shared_storage.ts';
-import type { SqliteDriver } from '../platform/sqlite.ts';
+import { DatabaseFullError, type SqliteDriver } from '../platform/sqlite.ts';
 import { Caminata } from './caminata.ts';
 import type { CaminataDao } from './caminata_dao.ts';
 import { databaseBuilder, type CaminataDatabase } from './caminata_database.ts';
 import { FileAccess, NOMBRE_BACKUP } from './file_access.ts';
+import { validarCodigo, type ClaveCodigo } from './settings/validar_codigo.ts';
 
 /** Name of the test database file. */
 export const NOMBRE_BASE_DE_DATOS = 'Gait.db';
@@ -72,7 +73,42 @@ export interface PlataformaRepository {
 export interface ResultadoRestauracion {
   readonly restaurado: boolean;
   readonly motivo: string;
+  /** The tests restored (the settings record is none); 0 when nothing was. */
+  readonly pruebas: number;
 }
+
+/** The records of a backup file, read whole, or why it cannot be restored. */
+export type LecturaBackup =
+  | { readonly ok: true; readonly registros: readonly Caminata[] }
+  | { readonly ok: false; readonly motivo: string };
+
+/** Outcome of a backup. */
+export interface ResultadoBackup {
+  readonly escrito: boolean;
+  /** Records and tests written (all records; tests leave the settings record out). */
+  readonly registros: number;
+  readonly pruebas: number;
+  /** The backup that this one replaced, kept under another name, and its tests. */
+  readonly anterior?: { readonly archivo: string; readonly pruebas: number };
+}
+
+/** The test was changed or replaced (a restore, another process) since it was read. */
+export class PruebaCambiadaError extends Error {
+  constructor(readonly id: number) {
+    super(`Test ${id} changed since it was read; it was not marked as uploaded`);
+    this.name = 'PruebaCambiadaError';
+  }
+}
+
+/** The codes of a settings record: place in its text, kind, and name in messages. */
+const CODIGOS_AJUSTES: readonly (readonly [number, ClaveCodigo, string])[] = [
+  [0, 'terapeuta', 'therapist code'],
+  [1, 'password', 'password'],
+  [2, 'paciente', 'patient code'],
+];
+
+/** The tests among backup lines or records: every one but the settings record. */
+const esPrueba = (paciente: string): boolean => paciente !== PACIENTE_AJUSTES;
 
 let unico: Repository | undefined;
 
@@ -141,20 +177,45 @@ export class Repository implements ReportSource {
     if (this.demo) this.insertDemo();
   }
 
-  /** Stores a finished test from its result list. */
-  async nuevaCaminata(resultados: readonly number[]): Promise<void> {
-    this.ultimoId += 1;
-    const c = new Caminata(
-      this.ultimoId,
-      this.paciente,
-      this.terapeuta,
-      formatResultText(resultados),
-      'notas',
-      this.getTime(),
-      'no sent',
-    );
-    await this.dao().insertCaminata(c);
+  /**
+   * Stores a finished test from its result list and answers its identifier. The identifier
+   * is taken under the write lock from the largest one stored, so that processes sharing
+   * the file never take the same one.
+   */
+  async nuevaCaminata(resultados: readonly number[]): Promise<number> {
+    const dao = this.dao();
+    const texto = formatResultText(resultados);
+    const hora = this.getTime();
+    const id = await this.enTransaccion(async () => {
+      const id = await this.siguienteId();
+      await dao.insertCaminata(
+        new Caminata(id, this.paciente, this.terapeuta, texto, 'notas', hora, 'no sent'),
+      );
+      return id;
+    });
     await this.actualizarCaminatas();
+    return id;
+  }
+
+  /**
+   * The identifier of a new record, inside a transaction: one more than the counter, or
+   * than the largest stored one plus one (as a re-read would leave the counter) when
+   * another process stored beyond it. The counter takes it.
+   */
+  async siguienteId(): Promise<number> {
+    const mayor = await this.dao().getMayorId();
+    this.ultimoId = Math.max(this.ultimoId, mayor + 1) + 1;
+    return this.ultimoId;
+  }
+
+  /** Runs `work` under the database's write lock, in one transaction. */
+  enTransaccion<T>(work: () => Promise<T>): Promise<T> {
+    return this.baseDeDatos().runInTransaction(work);
+  }
+
+  /** The settings record as stored now (not as last read), if there is one. */
+  leerAjustesGuardados(): Promise<Caminata | undefined> {
+    return this.dao().getPrimeraDe(PACIENTE_AJUSTES);
   }
 
   /** Appends the demonstration test to the current patient's list (never stored). */
@@ -169,6 +230,12 @@ export class Repository implements ReportSource {
 
   /** Writes the settings record: inserted when `primeraVez`, else updated by `_id`. */
   async almacenarNuevosAjustes(texto: string, id: number, primeraVez: boolean): Promise<void> {
+    await this.escribirAjustes(texto, id, primeraVez);
+    await this.actualizarCaminatas();
+  }
+
+  /** As `almacenarNuevosAjustes`, without the re-read (for use inside a transaction). */
+  async escribirAjustes(texto: string, id: number, primeraVez: boolean): Promise<void> {
     const c = new Caminata(
       id,
       PACIENTE_AJUSTES,
@@ -180,7 +247,6 @@ export class Repository implements ReportSource {
     );
     if (primeraVez) await this.dao().insertCaminata(c);
     else await this.dao().updateCaminata(c);
-    await this.actualizarCaminatas();
   }
 
   /** The value at a position of a result text; "0" for a damaged text or position. */
@@ -194,13 +260,16 @@ export class Repository implements ReportSource {
     return INDICES_PARAMETROS.map((posicion) => this.getData(texto, posicion));
   }
 
-  /** Marks the opened test as uploaded. */
+  /**
+   * Marks the opened test as uploaded: only its `SENT` column, and only while its row still
+   * holds what was read. Rejects with `PruebaCambiadaError`, changing nothing, when it does
+   * not. The demonstration test is not stored, so nothing changes for it.
+   */
   async ponerSent(): Promise<void> {
     const c = this.abierta();
-    await this.dao().updateCaminata(
-      new Caminata(c.mId, c.mPatient, c.mTherapist, c.mSesionData, c.mNotas, c.mTime, 'sent'),
-    );
+    const marcada = c.mNotas === 'DEMO' || (await this.dao().ponerSentSiIgual(c));
     await this.actualizarCaminatas();
+    if (!marcada) throw new PruebaCambiadaError(c.mId);
   }
 
   isSent(): boolean {
@@ -246,6 +315,14 @@ export class Repository implements ReportSource {
 
   /** Writes every record to the backup file (or to `archivo`); true when it was written. */
   async backupDB(archivo: string = NOMBRE_BACKUP): Promise<boolean> {
+    return (await this.respaldar(archivo)).escrito;
+  }
+
+  /**
+   * As `backupDB`, with what was written and what it replaced: the backup that was there is
+   * kept first under the name `nombreAnterior` gives (never read by a restore).
+   */
+  async respaldar(archivo: string = NOMBRE_BACKUP): Promise<ResultadoBackup> {
     this.caminatas = await this.dao().getAllCaminatas();
     const texto = this.caminatas
       .map(
@@ -253,7 +330,21 @@ export class Repository implements ReportSource {
           `${c.mId},${c.mPatient},${c.mTherapist},${c.mSesionData},${c.mNotas},${c.mTime},${c.mSent}\n`,
       )
       .join('');
-    return this.fileAccess().storeBackupFile(texto, archivo);
+    const registros = this.caminatas.length;
+    const pruebas = this.caminatas.filter((c) => esPrueba(c.mPatient)).length;
+    const fa = this.fileAccess();
+    const escrito = await fa.storeBackupFile(texto, archivo);
+    const copia = fa.copiaAnterior;
+    if (!escrito || copia === undefined) return { escrito, registros, pruebas };
+    const anteriores = copia.texto
+      .split('\n')
+      .filter((linea) => linea !== '' && esPrueba(linea.split(',')[1] ?? '')).length;
+    return {
+      escrito,
+      registros,
+      pruebas,
+      anterior: { archivo: copia.nombre, pruebas: anteriores },
+    };
   }
 
   /** Replaces the table by the backup's records; true when it did. */
@@ -266,8 +357,15 @@ export class Repository implements ReportSource {
    * has been read, and then in one transaction; any failure leaves it as it was.
    */
   async restaurar(archivo: string = NOMBRE_BACKUP): Promise<ResultadoRestauracion> {
+    const lectura = await this.leerBackup(archivo);
+    if (!lectura.ok) return { restaurado: false, motivo: lectura.motivo, pruebas: 0 };
+    return this.restaurarRegistros(lectura.registros);
+  }
+
+  /** Reads and checks the whole backup; it needs no open database. */
+  async leerBackup(archivo: string = NOMBRE_BACKUP): Promise<LecturaBackup> {
     const contenido = await this.fileAccess().restoreBackupFile(archivo);
-    const fallo = (motivo: string): ResultadoRestauracion => ({ restaurado: false, motivo });
+    const fallo = (motivo: string): LecturaBackup => ({ ok: false, motivo });
     if (contenido === '') return fallo(`no access to ${archivo}, or it is empty`);
     if (contenido === '1') return fallo(`${archivo} cannot be opened`);
     if (contenido === '0') return fallo(`${archivo} cannot be read`);
@@ -288,15 +386,38 @@ export class Repository implements ReportSource {
       if (vistos.has(mId)) return fallo(`record number ${mId} repeats in ${archivo}`);
       vistos.add(mId);
       const [, p = '', t = '', s = '', n = '', h = '', e = ''] = campos;
+      const codigo = p === PACIENTE_AJUSTES ? codigoRechazado(s) : undefined;
+      if (codigo !== undefined) {
+        // The refused code is not repeated: it may hold the password or terminal controls.
+        return fallo(`line ${i + 1} of ${archivo} is a settings record with a refused ${codigo}`);
+      }
       registros.push(new Caminata(mId, p, t, s, n, h, e));
     }
+    return { ok: true, registros };
+  }
+
+  /** Replaces the table by `registros` in one transaction; a full disk changes nothing. */
+  async restaurarRegistros(registros: readonly Caminata[]): Promise<ResultadoRestauracion> {
     const dao = this.dao();
-    await this.baseDeDatos().runInTransaction(async () => {
-      await dao.deleteAll();
-      for (const c of registros) await dao.insertCaminata(c);
-    });
+    try {
+      await this.enTransaccion(async () => {
+        await dao.deleteAll();
+        for (const c of registros) await dao.insertCaminata(c);
+      });
+    } catch (error) {
+      if (!(error instanceof DatabaseFullError)) throw error;
+      return {
+        restaurado: false,
+        motivo: `${error.message}; free some room and restore again`,
+        pruebas: 0,
+      };
+    }
     await this.actualizarCaminatas();
-    return { restaurado: true, motivo: '' };
+    return {
+      restaurado: true,
+      motivo: '',
+      pruebas: registros.filter((c) => esPrueba(c.mPatient)).length,
+    };
   }
 
   /** A `FileAccess` for one task. */
@@ -319,4 +440,18 @@ export class Repository implements ReportSource {
     if (this.database === undefined) throw new Error('The database is not open yet');
     return this.database;
   }
+}
+
+/**
+ * The name of the code that makes a settings text unusable, if any: a therapist code,
+ * stored password or patient code that fails the check. An empty one is no code: a failed
+ * take-over of an earlier installation leaves them empty.
+ */
+function codigoRechazado(texto: string): string | undefined {
+  const piezas = texto.split(';');
+  for (const [posicion, clave, nombre] of CODIGOS_AJUSTES) {
+    const pieza = piezas[posicion] ?? '';
+    if (pieza !== '' && !validarCodigo(pieza, clave)) return nombre;
+  }
+  return undefined;
 }

@@ -30,6 +30,13 @@ export interface SharedStorage {
    * a full path is taken as it is.
    */
   openForWriting(name: string): Promise<WritableSharedFile>;
+  /**
+   * Copies the file `name` (in the folder, or a full path), as it is now, to `keptName`,
+   * replacing an earlier copy, and answers its text; undefined, keeping the earlier copy,
+   * when `name` is no regular file (a link is never followed) or is empty, or when this
+   * platform keeps no files of its own.
+   */
+  keepCopy(name: string, keptName: string): Promise<string | undefined>;
   /** Opens the file `name` (in the folder, or a full path) for reading. */
   openForReading(name: string): Promise<ReadableSharedFile>;
 }

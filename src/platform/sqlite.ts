@@ -20,8 +20,10 @@ export interface SqliteConnection {
   /** Sets the schema version; only integers from 0 to 2^31 - 1 are accepted. */
   setUserVersion(version: number): Promise<void>;
   /**
-   * Runs `work` inside one transaction: committed when it resolves, rolled back when it
-   * rejects (and the rejection passed on). Nothing else may use the connection meanwhile.
+   * Runs `work` inside one immediate transaction: the write lock is taken at its start (other
+   * writers wait for it), so what `work` reads stays true until it commits. Committed when
+   * `work` resolves, rolled back when it rejects, and that rejection passed on (never hidden
+   * by a failed rollback). Nothing else may use the connection meanwhile.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Closes the connection; it is not used afterwards. */
@@ -45,21 +47,77 @@ export function userVersionStatement(version: number): string {
   return `PRAGMA user_version = ${version}`;
 }
 
-/** A transaction made of BEGIN, COMMIT and ROLLBACK on a connection's `exec`. */
+/** An immediate transaction made of BEGIN IMMEDIATE, COMMIT and ROLLBACK on `exec`. */
 export async function runInTransaction<T>(
   exec: (sql: string) => Promise<void>,
   work: () => Promise<T>,
 ): Promise<T> {
-  await exec('BEGIN');
+  await exec('BEGIN IMMEDIATE');
   let result: T;
   try {
     result = await work();
   } catch (error) {
-    await exec('ROLLBACK');
+    // After a full disk or an I/O error SQLite has already rolled back by itself.
+    await exec('ROLLBACK').catch(() => undefined);
     throw error;
   }
   await exec('COMMIT');
   return result;
+}
+
+/** The database file cannot be read as a database: it is not one, or parts of it are broken. */
+export class DatabaseDamagedError extends Error {
+  constructor(
+    readonly file: string,
+    readonly detail: string,
+    options?: ErrorOptions,
+  ) {
+    super(`${file} is damaged (${detail})`, options);
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+/** The database file could not grow: there is no room left on its disk. */
+export class DatabaseFullError extends Error {
+  constructor(
+    readonly file: string,
+    options?: ErrorOptions,
+  ) {
+    super(`${file} cannot grow: the disk is full`, options);
+    this.name = 'DatabaseFullError';
+  }
+}
+
+/** Another process held the database longer than the driver waits for it. */
+export class DatabaseBusyError extends Error {
+  constructor(
+    readonly file: string,
+    readonly waitedMs: number,
+    options?: ErrorOptions,
+  ) {
+    super(`${file} stayed in use by another process for ${Math.round(waitedMs / 1000)} s`, options);
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+/**
+ * The error of this port for a driver's failure, by SQLite's result code name
+ * ("SQLITE_FULL", "SQLITE_CORRUPT_INDEX"…); other failures stay as they are. SQLite's
+ * messages name no bound value, so none of them carries a secret.
+ */
+export function sqliteFailure(
+  file: string,
+  code: string | undefined,
+  error: Error,
+  waitedMs: number,
+): Error {
+  const primary = /^SQLITE_[A-Z]+/.exec(code ?? '')?.[0];
+  if (primary === 'SQLITE_CORRUPT' || primary === 'SQLITE_NOTADB') {
+    return new DatabaseDamagedError(file, error.message, { cause: error });
+  }
+  if (primary === 'SQLITE_FULL') return new DatabaseFullError(file, { cause: error });
+  if (primary === 'SQLITE_BUSY') return new DatabaseBusyError(file, waitedMs, { cause: error });
+  return error;
 }
 
 /** The database is held by another tab or window of the app; only one may hold it. */

@@ -104,6 +104,17 @@ describe.skipIf(!present)('persistence in Chromium', () => {
     await context.close();
   });
 
+  it('reports a full database as full, the transaction rolled back', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'gait' in window);
+    expect(await page.evaluate(() => window.gait.fillUp())).toBe(
+      'DatabaseFullError: Full.db cannot grow: the disk is full; [{"a":"kept"}]',
+    );
+    await context.close();
+  });
+
   it('keeps only ciphertext of the password and backs up and restores by files', async () => {
     const context = await browser.newContext({ acceptDownloads: true });
     const page = await context.newPage();

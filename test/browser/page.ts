@@ -17,13 +17,15 @@ export interface Listed {
 export interface GaitPage {
   /** Opens Gait.db and loads the settings as the app does at start. */
   start(): Promise<string>;
-  store(estabilidad: number): Promise<void>;
+  store(estabilidad: number): Promise<number>;
   list(): Listed[];
   all(): Listed[];
   setPassword(password: string): Promise<void>;
   password(): string;
   backup(): Promise<boolean>;
   restore(): Promise<boolean>;
+  /** Fills a small database past its page limit; the failure as "name: message". */
+  fillUp(): Promise<string>;
   /** Every value IndexedDB keeps for the secure store, as text, and whether its key can leave Web Crypto. */
   secureStoreDump(): Promise<{ entries: string; extractable: boolean[] }>;
 }
@@ -113,6 +115,23 @@ const page: GaitPage = {
     return ok;
   },
   secureStoreDump: dump,
+  async fillUp() {
+    const c = await webSqliteDriver().open('Full.db');
+    try {
+      await c.exec('CREATE TABLE t (a TEXT)');
+      await c.run('INSERT INTO t VALUES (?)', ['kept']);
+      await c.exec('PRAGMA max_page_count = 4');
+      await c.transaction(async () => {
+        for (let i = 0; i < 100; i++) await c.run('INSERT INTO t VALUES (?)', ['x'.repeat(2000)]);
+      });
+      return 'no failure';
+    } catch (error) {
+      const rows = await c.query('SELECT a FROM t');
+      return `${(error as Error).name}: ${(error as Error).message}; ${JSON.stringify(rows)}`;
+    } finally {
+      await c.close();
+    }
+  },
 };
 
 declare global {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -31,6 +31,17 @@ async function arrancar(
   respuesta: () => Promise<unknown> = () => Promise.resolve('0;;;;;'),
   aleatorio = () => 0.123456789,
 ): Promise<{ r: Repository; s: Settings }> {
+  const { r, s } = await abrir(respuesta, aleatorio);
+  await s.iniciar();
+  await r.actualizarCaminatas();
+  return { r, s };
+}
+
+/** Opens the database and reads the list, before the settings are loaded. */
+async function abrir(
+  respuesta: () => Promise<unknown> = () => Promise.resolve('0;;;;;'),
+  aleatorio = () => 0.123456789,
+): Promise<{ r: Repository; s: Settings }> {
   const r = new Repository({
     driver: nodeSqliteDriver(dir),
     abrirCanal: canal(respuesta),
@@ -41,8 +52,6 @@ async function arrancar(
   abiertos.push(r);
   const s = new Settings(r, { secureStore: nodeSecureStore(dir), aleatorio });
   await r.iniciarDataBase();
-  await r.actualizarCaminatas();
-  await s.iniciar();
   await r.actualizarCaminatas();
   return { r, s };
 }
@@ -185,5 +194,77 @@ describe('Settings load and store', () => {
     await s.iniciar();
     await r.actualizarCaminatas();
     expect([s.demo, r.demo, r.caminatas1]).toEqual([false, false, []]);
+  });
+});
+
+describe('Settings beside another process', () => {
+  const cambiar = (s: Settings, cambio: Partial<Record<'t' | 'pw' | 'p' | 'n', string>>) =>
+    s.putSettings(
+      cambio.t ?? s.terapeuta,
+      cambio.pw ?? s.password,
+      cambio.p ?? s.paciente,
+      cambio.n ?? String(s.nCiclos),
+      s.almacenarFlag,
+      s.demo,
+    );
+
+  it('keeps the changes that another process stored since this one loaded', async () => {
+    const a = await arrancar();
+    const b = await arrancar();
+    await cambiar(a.s, { t: '000000A', pw: '123456V' });
+    await cambiar(b.s, { p: '111111G' });
+    await cambiar(a.s, { n: '15' });
+    const c = await arrancar();
+    expect([c.s.terapeuta, c.s.paciente, c.s.nCiclos]).toEqual(['000000A', '111111G', 15]);
+    // The stale process never puts the old password back, and now shows the new one.
+    expect([c.s.password, b.r.password, b.r.terapeuta]).toEqual(['123456V', '123456V', '000000A']);
+    expect(await nodeSecureStore(dir).read('password')).toBe('123456V');
+  });
+
+  it('makes one settings record when two processes start on a new database', async () => {
+    const a = await abrir(undefined, () => 0.1);
+    const b = await abrir(undefined, () => 0.2);
+    await a.s.iniciar();
+    await b.s.iniciar();
+    await b.r.actualizarCaminatas();
+    expect(b.r.caminatas.filter((c) => c.mPatient === 'ajustes')).toHaveLength(1);
+    expect([a.s.appID, b.s.appID, b.s.idAjustes]).toEqual(['10000000', '10000000', a.s.idAjustes]);
+  });
+});
+
+describe('a first start over a password already kept', () => {
+  it.each([
+    [
+      'Gait.db is missing',
+      () => {
+        rmSync(join(dir, 'Gait.db'));
+      },
+    ],
+    [
+      'Gait.db is empty',
+      () => {
+        writeFileSync(join(dir, 'Gait.db'), '');
+      },
+    ],
+  ])('keeps the password when %s', async (_caso, perder) => {
+    const { r, s } = await arrancar();
+    await s.putSettings('000000A', '424242S', '000000A', '10', false, true);
+    await r.database!.close();
+    abiertos = [];
+    perder();
+    const otra = await arrancar();
+    expect([otra.r.password, otra.r.terapeuta]).toEqual(['424242S', '907318C']);
+    expect(await nodeSecureStore(dir).read('password')).toBe('424242S');
+  });
+
+  it('keeps the password after restoring a backup without the settings record', async () => {
+    const { r, s } = await arrancar();
+    await s.putSettings('000000A', '424242S', '000000A', '10', false, true);
+    mkdirSync(join(dir, 'vezedad'));
+    writeFileSync(join(dir, 'vezedad', 'backupDB.csv'), `7,000000A,T,1.00;,notas,t,no sent\n`);
+    expect(await r.restoreDB()).toBe(true);
+    await s.iniciar();
+    expect([s.password, s.idAjustes]).toEqual(['424242S', 10]);
+    expect(await nodeSecureStore(dir).read('password')).toBe('424242S');
   });
 });

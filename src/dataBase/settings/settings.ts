@@ -1,5 +1,6 @@
 import { CODIGO_POR_DEFECTO, VERSION_APP } from '../../config/build.ts';
 import type { SecureStore } from '../../platform/secure_store.ts';
+import type { Caminata } from '../caminata.ts';
 import { PACIENTE_AJUSTES, type Repository } from '../repository.ts';
 import { Ajuste } from './ajuste.ts';
 
@@ -59,6 +60,8 @@ export class Settings {
 
   private readonly secureStore: SecureStore;
   private readonly aleatorio: () => number;
+  /** The values as last loaded or stored: what this process did not change since. */
+  private base: string[] = [];
 
   constructor(
     readonly repository: Repository,
@@ -89,27 +92,10 @@ export class Settings {
     this.porDefecto();
     const registro = this.repository.caminatas.find((c) => c.mPatient === PACIENTE_AJUSTES);
     if (registro !== undefined) {
-      this.idAjustes = registro.mId;
-      const piezas = registro.mSesionData.split(';');
-      // A short record (written elsewhere) keeps the defaults of its missing values.
-      for (let i = 0; i < this.ajustes.length; i++) {
-        const pieza = piezas[i];
-        if (pieza !== undefined) this.valor(i).valor = pieza;
-      }
-      const enRegistro = piezas[PASSWORD] ?? '';
-      if (enRegistro === '') {
-        this.valor(PASSWORD).valor =
-          (await this.secureStore.read(ENTRADA_PASSWORD)) ?? this.fila(PASSWORD)[1];
-      } else {
-        await this.secureStore.write(ENTRADA_PASSWORD, enRegistro);
-      }
-      this.copiarAjustesAlRepository();
-      // A password found in the record moves to the secure store and leaves the record.
-      if (enRegistro !== '') await this.almacenarAjustes();
+      await this.cargar(registro);
       return;
     }
-    this.repository.ultimoId += 1;
-    this.idAjustes = this.repository.ultimoId;
+    // The record's identifier is taken when it is inserted, under the write lock.
     const canal = this.repository.myFirstPlattformChannel;
     await canal.version();
     const campos = canal.campos;
@@ -130,20 +116,80 @@ export class Settings {
     this.copiarAjustesAlRepository();
   }
 
-  /** Writes the settings record (inserted when `primeraVez`), the password apart. */
+  /**
+   * Writes the settings record (inserted when `primeraVez`), the password apart. Under the
+   * database's write lock, the stored record and password are read again: what another
+   * process stored since this one loaded, and this one did not change, is kept. An insert
+   * finds the record that another process made meanwhile and loads that one instead.
+   */
   async almacenarAjustes(primeraVez = false): Promise<void> {
-    await this.secureStore.write(ENTRADA_PASSWORD, this.password);
-    const texto = this.ajustes.map((a, i) => `${i === PASSWORD ? '' : a.valor};`).join('');
-    await this.repository.almacenarNuevosAjustes(texto, this.idAjustes, primeraVez);
+    const r = this.repository;
+    const otro = await r.enTransaccion(async () => {
+      const guardado = await r.leerAjustesGuardados();
+      const enStore = await this.secureStore.read(ENTRADA_PASSWORD);
+      if (primeraVez) {
+        if (guardado !== undefined) return guardado;
+        this.idAjustes = await r.siguienteId();
+      } else if (guardado !== undefined) {
+        const suyos = this.leidos(guardado, enStore);
+        for (const [i, suyo] of suyos.entries()) {
+          if (i !== VERSION && this.valor(i).valor === this.base[i]) this.valor(i).valor = suyo;
+        }
+        this.idAjustes = guardado.mId;
+        this.copiarAjustesAlRepository();
+      } else if (enStore !== undefined && this.password === this.base[PASSWORD]) {
+        // No record to update, but the password another process stored stays.
+        this.valor(PASSWORD).valor = enStore;
+        this.repository.password = enStore;
+      }
+      if (this.password !== enStore) await this.secureStore.write(ENTRADA_PASSWORD, this.password);
+      const texto = this.ajustes.map((a, i) => `${i === PASSWORD ? '' : a.valor};`).join('');
+      await r.escribirAjustes(texto, this.idAjustes, primeraVez);
+      return undefined;
+    });
+    if (otro !== undefined) {
+      this.porDefecto();
+      await this.cargar(otro);
+      return;
+    }
+    this.base = this.ajustes.map((a) => a.valor);
+    await r.actualizarCaminatas();
   }
 
-  /** Defaults and a new installation identifier, inserted as a new record. */
+  /**
+   * Defaults and a new installation identifier, inserted as a new record. A password that
+   * the secure store already holds is kept: it is in no backup, so a default would lose it.
+   */
   async resetAjustes(): Promise<void> {
     this.porDefecto();
     const id = Math.min(MAYOR_APP_ID, Math.floor(this.aleatorio() * (MAYOR_APP_ID + 1)));
     this.putAppID(String(id));
+    const guardada = await this.secureStore.read(ENTRADA_PASSWORD);
+    if (guardada !== undefined) this.valor(PASSWORD).valor = guardada;
     await this.almacenarAjustes(true);
     this.copiarAjustesAlRepository();
+  }
+
+  /** Loads the values of a stored settings record (the defaults already in place). */
+  private async cargar(registro: Caminata): Promise<void> {
+    this.idAjustes = registro.mId;
+    const enStore = await this.secureStore.read(ENTRADA_PASSWORD);
+    for (const [i, valor] of this.leidos(registro, enStore).entries()) this.valor(i).valor = valor;
+    this.copiarAjustesAlRepository();
+    this.base = this.ajustes.map((a) => a.valor);
+    // A password found in the record moves to the secure store and leaves the record.
+    if ((registro.mSesionData.split(';')[PASSWORD] ?? '') !== '') await this.almacenarAjustes();
+  }
+
+  /**
+   * The values of a stored record, a short record keeping the current (default) values of
+   * what it lacks; the password is the record's when it holds one, else the secure store's.
+   */
+  private leidos(registro: Caminata, enStore: string | undefined): string[] {
+    const piezas = registro.mSesionData.split(';');
+    const valores = this.ajustes.map((a, i) => piezas[i] ?? a.valor);
+    if ((piezas[PASSWORD] ?? '') === '') valores[PASSWORD] = enStore ?? this.fila(PASSWORD)[1];
+    return valores;
   }
 
   copiarAjustesAlRepository(): void {

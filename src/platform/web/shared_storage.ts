@@ -48,6 +48,8 @@ export function webSharedStorage(doc: Document = document): SharedStorage {
         },
       });
     },
+    // Written files are downloads, which the browser keeps apart from the app.
+    keepCopy: () => Promise.resolve(undefined),
     openForReading() {
       const file = picked;
       picked = undefined;

@@ -1,6 +1,7 @@
 import {
   DatabaseInUseError,
   runInTransaction,
+  sqliteFailure,
   userVersionStatement,
   type SqlRow,
   type SqlValue,
@@ -53,7 +54,9 @@ function workerConnection(
     const waiting = pending.get(answer.id);
     pending.delete(answer.id);
     if (answer.ok) waiting?.done(answer.value);
-    else waiting?.fail(answer.inUse ? new DatabaseInUseError(name) : new Error(answer.message));
+    else if (answer.inUse) waiting?.fail(new DatabaseInUseError(name));
+    // One tab holds the file, so nothing waits for a lock here.
+    else waiting?.fail(sqliteFailure(name, answer.code, new Error(answer.message), 0));
   };
   worker.onerror = (event) => {
     event.preventDefault();

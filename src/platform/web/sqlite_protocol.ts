@@ -11,4 +11,11 @@ export type WorkerRequest = { readonly id: number } & (
 /** The worker's answer to the request of the same `id`. */
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly message: string; readonly inUse: boolean };
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly message: string;
+      readonly inUse: boolean;
+      /** SQLite's result code name ("SQLITE_FULL"…) when SQLite failed. */
+      readonly code: string | undefined;
+    };

@@ -1,6 +1,10 @@
 // The database worker: SQLite's WebAssembly build over the origin-private file system,
 // through the SAH-pool VFS, which needs no cross-origin isolation.
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../sqlite.ts';
 import type { WorkerRequest, WorkerResponse } from './sqlite_protocol.ts';
 
@@ -12,6 +16,7 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 let db: Database | undefined;
+let sqlite: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let releaseLock: (() => void) | undefined;
 
@@ -34,6 +39,7 @@ async function open(name: string): Promise<void> {
   if (!(await takeLock(name))) throw new InUse();
   try {
     const sqlite3 = await sqlite3InitModule();
+    sqlite = sqlite3;
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'gait-sahpool' });
     } catch {
@@ -83,6 +89,12 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
+/** The name of SQLite's result code of a failure, for the page to tell a full or damaged file. */
+function codeName(error: unknown): string | undefined {
+  if (sqlite === undefined || !(error instanceof sqlite.SQLite3Error)) return undefined;
+  return sqlite.capi.sqlite3_js_rc_str(error.resultCode);
+}
+
 scope.onmessage = (event) => {
   const request = event.data;
   handle(request).then(
@@ -95,6 +107,7 @@ scope.onmessage = (event) => {
         ok: false,
         message: error instanceof Error ? error.message : String(error),
         inUse: error instanceof InUse,
+        code: codeName(error),
       });
     },
   );

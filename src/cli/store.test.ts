@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Repository } from '../dataBase/repository.ts';
+import { Settings } from '../dataBase/settings/settings.ts';
+import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
+import { memoryLog } from '../platform/log.ts';
+import { nodeSecureStore } from '../platform/node/secure_store.ts';
+import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
+import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
+import type { SqliteDriver } from '../platform/sqlite.ts';
+import { NotStoredError, storeResults, type CliStore } from './store.ts';
+
+let dir: string;
+let store: CliStore;
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'gait-store-'));
+  // A database that cannot grow past a few pages, as on a full disk.
+  const lleno: SqliteDriver = {
+    async open(nombre) {
+      const c = await nodeSqliteDriver(dir).open(nombre);
+      await c.exec('PRAGMA max_page_count = 8');
+      return c;
+    },
+  };
+  const repository = new Repository({
+    driver: lleno,
+    abrirCanal: openNoEarlierInstallationChannel,
+    almacen: nodeSharedStorage(join(dir, 'vezedad')),
+    log: memoryLog(),
+  });
+  const settings = new Settings(repository, { secureStore: nodeSecureStore(dir) });
+  await repository.iniciarDataBase();
+  await repository.actualizarCaminatas();
+  await settings.iniciar();
+  await settings.putSettings('000000A', '424242S', '000000A', '10', false, false);
+  store = {
+    folder: dir,
+    sharedFolder: join(dir, 'vezedad'),
+    repository,
+    settings,
+    close: () => repository.database?.close() ?? Promise.resolve(),
+  };
+});
+afterEach(async () => {
+  await store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('storeResults', () => {
+  it('answers the stored identifier, and a reason without secrets once it cannot store', async () => {
+    const results = Array.from({ length: 60 }, (_, i) => i + 0.5);
+    const ids: number[] = [];
+    let failure: unknown;
+    while (failure === undefined && ids.length < 1000) {
+      await storeResults(store, results).then(
+        (id) => ids.push(id ?? -1),
+        (error: unknown) => (failure = error),
+      );
+    }
+    expect(failure).toBeInstanceOf(NotStoredError);
+    expect((failure as NotStoredError).reason).toBe('the disk is full');
+    expect((failure as Error).message).toBe('not stored (the disk is full)');
+    await store.repository.actualizarCaminatas();
+    const stored = store.repository.caminatas1.map((c) => c.mId);
+    expect(stored).toEqual(ids);
+    expect(await storeResults(store, null)).toBeUndefined();
+  });
+});
