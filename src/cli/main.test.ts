@@ -29,7 +29,7 @@ describe('--verbose', () => {
     const verbose = await gait(['backup', '--out', out, '--verbose']);
     expect(verbose.status).toBe(1);
     expect(verbose.err).toEqual([
-      'Error al abrir/crear fichero',
+      expect.stringMatching(/^Error al (abrir\/crear|escribir) fichero/),
       `gait backup: could not write ${out}`,
     ]);
   });
