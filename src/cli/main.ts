@@ -35,6 +35,7 @@ const summaries: Readonly<Record<string, string>> = {
   restore: 'replace the stored tests by those of a backup',
   settings: 'show or change the settings',
   upload: "upload a stored test to the therapist's Private Area",
+  serve: 'serve the app to a browser or a phone',
 };
 
 // Heavy modules load only for the command that needs them.
@@ -45,6 +46,7 @@ const commands: Record<string, () => Promise<Command>> = {
   restore: async () => (await import('./restore.ts')).restoreCommand,
   settings: async () => (await import('./settings.ts')).settingsCommand,
   upload: async () => (await import('./upload.ts')).uploadCommand,
+  serve: async () => (await import('./serve.ts')).serveCommand,
 };
 
 function usage(): string {
