@@ -8,7 +8,7 @@ import type { HttpClient } from '../platform/http_client.ts';
 import type { DiagnosticLog } from '../platform/log.ts';
 import { cacheControlFor } from './cache_policy.ts';
 import { registerForwarder } from './forwarder.ts';
-import { pageServiceSettings } from './page_service.ts';
+import { pageServiceSettings } from '../config/page_service.ts';
 
 export interface AppServerOptions {
   /** The folder of the built app (index.html at its top). */

@@ -23,7 +23,8 @@ export interface MotionNavigator {
 export interface MotionWindow {
   addEventListener(type: 'devicemotion', listener: (event: Event) => void): void;
   removeEventListener(type: 'devicemotion', listener: (event: Event) => void): void;
-  readonly DeviceMotionEvent?: {
+  /** The event's constructor, where the browser has motion events. */
+  readonly DeviceMotionEvent?: object & {
     /** Present where the user must allow motion access (Safari). */
     readonly requestPermission?: () => Promise<'granted' | 'denied'>;
   };

@@ -2,7 +2,13 @@ import type { ScreenOrientationControl } from '../screen_orientation.ts';
 
 /** The parts of `window.screen` the control uses. */
 export interface OrientationScreen {
-  readonly orientation?: { lock?(orientation: string): Promise<void> } | undefined;
+  readonly orientation?:
+    | {
+        readonly type: string;
+        /** Absent from the DOM's own types and from some browsers (Safari). */
+        lock?(orientation: string): Promise<void>;
+      }
+    | undefined;
 }
 
 /**
