@@ -13,6 +13,10 @@ const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 const IPAD_DESKTOP =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15';
+const CHROME_IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0 Mobile/15E148 Safari/604.1';
+const CHROME_LINUX =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36';
 const FIREFOX_ANDROID = 'Mozilla/5.0 (Android 14; Mobile; rv:127.0) Gecko/127.0 Firefox/127.0';
 
 /** A window whose motion events and probe timer the test fires itself. */
@@ -132,14 +136,15 @@ describe('web accelerometer readings', () => {
   });
 
   it.each([
-    ['Chrome on Android', ANDROID_CHROME, 5, false, false],
-    ['Firefox on Android', FIREFOX_ANDROID, 5, false, false],
-    ['Safari on an iPhone', IPHONE, 5, false, true],
-    ['an iPad that says it is a Mac', IPAD_DESKTOP, 5, false, true],
-    ['a Mac', IPAD_DESKTOP, 0, false, false],
-    ['a browser that asks for motion access', ANDROID_CHROME, 5, true, true],
-  ])('%s reports the opposite sign: %s', (_, userAgent, maxTouchPoints, asks, opposite) => {
-    expect(reportsOppositeSign({ userAgent, maxTouchPoints }, asks)).toBe(opposite);
+    ['Chrome on Android', ANDROID_CHROME, 5, false],
+    ['Firefox on Android', FIREFOX_ANDROID, 5, false],
+    ['Chrome on a Linux desktop', CHROME_LINUX, 0, false],
+    ['Safari on an iPhone', IPHONE, 5, true],
+    ['Chrome on an iPhone', CHROME_IPHONE, 5, true],
+    ['an iPad that says it is a Mac', IPAD_DESKTOP, 5, true],
+    ['a Mac', IPAD_DESKTOP, 0, false],
+  ])('%s reports the opposite sign: %s', (_, userAgent, maxTouchPoints, opposite) => {
+    expect(reportsOppositeSign({ userAgent, maxTouchPoints })).toBe(opposite);
   });
 
   it("turns iOS readings into Android's convention: flat, screen up, z is +9.81", () => {

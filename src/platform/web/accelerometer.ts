@@ -25,7 +25,7 @@ export interface MotionWindow {
   removeEventListener(type: 'devicemotion', listener: (event: Event) => void): void;
   /** The event's constructor, where the browser has motion events. */
   readonly DeviceMotionEvent?: object & {
-    /** Present where the user must allow motion access (Safari). */
+    /** Present where the user must allow motion access (Safari; Chromium grants it at once). */
     readonly requestPermission?: () => Promise<'granted' | 'denied'>;
   };
   readonly navigator: MotionNavigator;
@@ -43,13 +43,13 @@ export const MOTION_PROBE_MS = 1000;
 /**
  * Whether the browser reports accelerations with the opposite sign to Android's sensor
  * (which reads z ≈ +9.81 for a phone lying flat, screen up, as the W3C text has it too).
- * WebKit on iOS and iPadOS passes on Core Motion's sign, the opposite one. Every browser
- * there is WebKit, told by the motion permission request that only WebKit has, or by the
- * user agent: "iPhone", "iPad", "iPod", or iPadOS's desktop "Macintosh" with a touch screen.
- * Every other browser (Chrome, Firefox, Samsung Internet on Android) follows Android.
+ * WebKit on iOS and iPadOS passes on Core Motion's sign, the opposite one, and every browser
+ * there is WebKit. They are told by the user agent: "iPhone", "iPad" or "iPod", or iPadOS's
+ * desktop-class "Macintosh" on a touch screen (Macs have none). Not by the motion permission
+ * request: Chromium has it too. Every other browser (Chrome, Firefox, Samsung Internet on
+ * Android) follows Android.
  */
-export function reportsOppositeSign(nav: MotionNavigator, asksMotionPermission: boolean): boolean {
-  if (asksMotionPermission) return true;
+export function reportsOppositeSign(nav: MotionNavigator): boolean {
   if (/\b(iPhone|iPad|iPod)\b/.test(nav.userAgent)) return true;
   return /\bMacintosh\b/.test(nav.userAgent) && (nav.maxTouchPoints ?? 0) > 1;
 }
@@ -71,8 +71,7 @@ function reading(event: Event, sign: number): AccelerometerEvent | undefined {
  */
 export function webAccelerometer(target: MotionWindow): AccelerometerSource {
   const motion = target.DeviceMotionEvent;
-  const asks = typeof motion?.requestPermission === 'function';
-  const sign = reportsOppositeSign(target.navigator, asks) ? -1 : 1;
+  const sign = reportsOppositeSign(target.navigator) ? -1 : 1;
 
   /** True once an event with numbers arrives, false after `MOTION_PROBE_MS` without one. */
   const probe = (): Promise<boolean> =>
