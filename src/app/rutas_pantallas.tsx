@@ -2,9 +2,12 @@ import { PantallaProvisional } from './components/PantallaProvisional.tsx';
 import { MyHomePage } from './home/MyHomePage.tsx';
 import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
 import { nombreRuta } from './navegacion/rutas.ts';
+import { useRetenerActualizacion } from './pwa/use_retener_actualizacion.ts';
 import { useAppServices } from './servicios/app_services.ts';
 
 function NuevaPrueba() {
+  // A new version never reloads the page in the middle of a test.
+  useRetenerActualizacion();
   return <PantallaProvisional titulo={useAppServices().catalogo.performNewTest} />;
 }
 

@@ -45,6 +45,28 @@ describe.skipIf(!chromiumPresent)('the app in a phone-sized Chromium', () => {
     },
   );
 
+  it('opens offline after the first visit', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'es-ES' });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Nueva Prueba', exact: true }).waitFor();
+    expect(await page.title()).toBe('STRYDA');
+    // The server is out of reach indeed: what was never kept cannot be had.
+    const settings = await page.evaluate(() =>
+      fetch('/service.json').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    expect(settings).toBe('failed');
+    expect(errors).toEqual([]);
+    await screenshot(page, 'home-placeholder-offline');
+    await context.close();
+  });
+
   it("feeds motion events between which the page's clock moves by each sample's interval", async () => {
     const { context, page } = await openPhone(browser, app.origin, { locale: 'en-GB' });
     await page.evaluate(() => {
