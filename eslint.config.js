@@ -7,6 +7,15 @@ import importX from 'eslint-plugin-import-x';
 // that tsconfig.core.json type-checks without those libraries.
 const core = JSON.parse(readFileSync(`${import.meta.dirname}/tsconfig.core.json`, 'utf8')).include;
 
+// The app and the browser's adapters run in a page: nothing of Node, nor of the server.
+const browserOnly = [
+  { group: ['node:*', 'fs', 'path', 'os', 'crypto'], message: 'The app runs in a browser.' },
+  {
+    group: ['**/platform/node/*', '**/cli/*', '**/server/*', 'fastify', 'better-sqlite3'],
+    message: 'The app runs in a browser.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'coverage/', 'samples/'] },
   js.configs.recommended,
@@ -47,8 +56,19 @@ export default tseslint.config(
                 '@sqlite.org/*',
                 'react',
                 'react-dom',
+                'react-router',
+                'react-router-dom',
                 '@ionic/*',
+                'ionicons',
                 '@capacitor/*',
+                'virtual:*',
+                'workbox-*',
+                'vite',
+                'vite-plugin-pwa',
+                'fastify',
+                '@fastify/*',
+                'qrcode-terminal',
+                'playwright-core',
               ],
               message: 'The core must not depend on platforms, drivers or UI toolkits.',
             },
@@ -60,6 +80,34 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/web/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: browserOnly }] },
+  },
+  {
+    // Screens take their services from the app's context: only the composition root picks adapters.
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...browserOnly,
+            {
+              group: ['**/platform/web/*'],
+              message: 'Only the composition root (composicion_web.ts) picks adapters.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/composicion_web.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: browserOnly }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

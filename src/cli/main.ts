@@ -50,6 +50,7 @@ const summaries: Readonly<Record<string, string>> = {
   upload: "upload a stored test to the therapist's Private Area",
   export: 'write stored tests with their 60 values as CSV or JSON',
   plot: 'draw a recorded walk as the gait model segmented it (SVG)',
+  serve: 'serve the app to a browser or a phone',
 };
 
 // Heavy modules load only for the command that needs them.
@@ -62,6 +63,7 @@ const commands: Record<string, () => Promise<Command>> = {
   upload: async () => (await import('./upload.ts')).uploadCommand,
   export: async () => (await import('./export.ts')).exportCommand,
   plot: async () => (await import('./plot.ts')).plotCommand,
+  serve: async () => (await import('./serve.ts')).serveCommand,
 };
 
 function usage(): string {

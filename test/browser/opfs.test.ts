@@ -1,30 +1,13 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPresent, launchChromium, warnIfNoChromium } from './chromium.ts';
 
-// CI installs Debian's chromium; elsewhere the suite is skipped only when it is absent.
-function findChromium(): string {
-  const setting = process.env['CHROMIUM_PATH'];
-  if (setting !== undefined && setting !== '') return setting;
-  for (const folder of (process.env['PATH'] ?? '').split(delimiter)) {
-    const candidate = join(folder, 'chromium');
-    if (folder !== '' && existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
-const CHROMIUM = findChromium();
-const present = existsSync(CHROMIUM);
-if (!present && process.env['CI'] !== undefined) {
-  throw new Error(`CI must run the browser tests, but there is no Chromium at ${CHROMIUM}`);
-}
-if (!present) {
-  console.warn(
-    `Skipping the browser tests: no Chromium at ${CHROMIUM} (apt-get install chromium, or set CHROMIUM_PATH)`,
-  );
-}
+const present = chromiumPresent;
+warnIfNoChromium('the browser tests');
 
 let outDir: string;
 let server: PreviewServer;
@@ -50,18 +33,7 @@ beforeAll(async () => {
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   url = server.resolvedUrls?.local[0] ?? '';
-  // The background-networking flags keep Chromium off the network, which is closed here.
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {

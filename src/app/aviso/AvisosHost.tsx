@@ -1,0 +1,42 @@
+import { useIonAlert } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ColaAvisos } from './cola_avisos.ts';
+import type { CierreAviso } from './presentador_avisos.ts';
+
+const OK = 'ok';
+const SEGUNDO = 'segundo';
+
+function cierreDe(role: string | undefined): CierreAviso {
+  if (role === OK) return 'ok';
+  if (role === SEGUNDO) return 'segundo';
+  // "backdrop": a tap outside the dialog.
+  return 'fuera';
+}
+
+/**
+ * Shows the queue's current dialog with Ionic's alert: "OK", then "Cancel" or a blank
+ * button. The alert is presented through Ionic's controller, not kept in the React tree:
+ * Ionic moves an inline alert out of it, and React cannot unmount it afterwards.
+ */
+export function AvisosHost({ cola }: { cola: ColaAvisos }) {
+  const [presentar] = useIonAlert();
+  const actual = useSyncExternalStore(cola.suscribir, cola.actual);
+  const mostrado = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (actual === undefined || mostrado.current === actual.clave) return;
+    mostrado.current = actual.clave;
+    void presentar({
+      header: actual.titulo,
+      message: actual.mensaje,
+      cssClass: 'aviso',
+      buttons: [
+        { text: 'OK', role: OK },
+        { text: actual.conCancelar ? 'Cancel' : '', role: SEGUNDO },
+      ],
+      onDidDismiss: (event) => {
+        cola.cerrar(actual.clave, cierreDe(event.detail.role));
+      },
+    });
+  }, [actual, presentar, cola]);
+  return null;
+}

@@ -1,0 +1,16 @@
+/** How an alert dialog was closed. */
+export type CierreAviso = 'ok' | 'segundo' | 'fuera';
+
+/** One alert dialog to show. */
+export interface PeticionAviso {
+  readonly titulo: string;
+  readonly mensaje: string;
+  /** Whether the second button reads "Cancel"; it is blank otherwise, and still closes. */
+  readonly conCancelar: boolean;
+}
+
+/** Shows modal alert dialogs, one at a time. */
+export interface PresentadorAvisos {
+  /** Shows the dialog; resolves when it has closed, telling how. */
+  presentar(peticion: PeticionAviso): Promise<CierreAviso>;
+}

@@ -1,0 +1,18 @@
+import { createContext, useContext } from 'react';
+
+/** The screen a component belongs to, and how it closes itself. */
+export interface PantallaActual {
+  readonly clave: number;
+  /** Closes this screen (and any above it), as the back gesture does. */
+  readonly cerrar: () => void;
+  /** Whether it is the top screen, the one the user sees. */
+  readonly visible: boolean;
+}
+
+export const PantallaActualContext = createContext<PantallaActual | undefined>(undefined);
+
+export function usePantallaActual(): PantallaActual {
+  const pantalla = useContext(PantallaActualContext);
+  if (pantalla === undefined) throw new Error('usePantallaActual outside a screen');
+  return pantalla;
+}

@@ -1,0 +1,11 @@
+/** The named routes, the only way screens are opened. */
+export const nombreRuta = {
+  raiz: 'nombreRuta.raiz',
+  raiz_nueva_prueba: 'nombreRuta.raiz_nueva_prueba',
+  raiz_settings: 'nombreRuta.raiz_settings',
+  raiz_report: 'nombreRuta.raiz_report',
+  report_grafica: 'nombreRuta.report_grafica',
+  report_parametros: 'nombreRuta.report_parametros',
+} as const;
+
+export type NombreRuta = (typeof nombreRuta)[keyof typeof nombreRuta];

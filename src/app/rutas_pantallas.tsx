@@ -1,0 +1,38 @@
+import { PantallaProvisional } from './components/PantallaProvisional.tsx';
+import { MyHomePage } from './home/MyHomePage.tsx';
+import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
+import { nombreRuta } from './navegacion/rutas.ts';
+import { useRetenerActualizacion } from './pwa/use_retener_actualizacion.ts';
+import { useAppServices } from './servicios/app_services.ts';
+
+function NuevaPrueba() {
+  // A new version never reloads the page in the middle of a test.
+  useRetenerActualizacion();
+  return <PantallaProvisional titulo={useAppServices().catalogo.performNewTest} />;
+}
+
+function PantallaSettings() {
+  return <PantallaProvisional titulo={useAppServices().catalogo.settings} />;
+}
+
+function Report() {
+  return <PantallaProvisional titulo={useAppServices().catalogo.report} />;
+}
+
+function Grafica() {
+  return <PantallaProvisional titulo={useAppServices().catalogo.grafica} />;
+}
+
+function Parametros() {
+  return <PantallaProvisional titulo={useAppServices().catalogo.parametros} />;
+}
+
+/** The screen of every route. */
+export const TABLA_DE_RUTAS: TablaDeRutas = {
+  [nombreRuta.raiz]: MyHomePage,
+  [nombreRuta.raiz_nueva_prueba]: NuevaPrueba,
+  [nombreRuta.raiz_settings]: PantallaSettings,
+  [nombreRuta.raiz_report]: Report,
+  [nombreRuta.report_grafica]: Grafica,
+  [nombreRuta.report_parametros]: Parametros,
+};

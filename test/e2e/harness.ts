@@ -1,0 +1,124 @@
+// What the end-to-end tests share: the app served by `gait serve`, a phone-sized page in
+// Debian's Chromium, walks fed as motion events on the page's own clock, and screenshots.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RawSample } from '../../src/replay/raw_input_file.ts';
+
+const GAIT = fileURLToPath(new URL('../../bin/gait.mjs', import.meta.url));
+
+/** Where the runs keep their screenshots (kept out of git). */
+export const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+export interface ServedApp {
+  /** "http://127.0.0.1:port", no trailing slash. */
+  readonly origin: string;
+  /** What the server printed on its standard error (its log). */
+  readonly log: string[];
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs `gait serve` on a free port over the built app in `appDir`, with a data folder of
+ * its own and the service settings in `env`; resolves once it prints its address.
+ */
+export async function serveApp(
+  appDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<ServedApp> {
+  const data = mkdtempSync(join(tmpdir(), 'gait-e2e-data-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [GAIT, 'serve', '--port', '0', '--root', appDir, '--data', data],
+    {
+      env: { PATH: process.env['PATH'] ?? '', HOME: data, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const log: string[] = [];
+  child.stderr?.setEncoding('utf8').on('data', (text: string) => log.push(text));
+  const origin = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout?.setEncoding('utf8').on('data', (text: string) => {
+      out += text;
+      const found = /served at (http:\/\/[^/\s]+)\//.exec(out);
+      if (found?.[1] !== undefined) done(found[1]);
+    });
+    child.once('exit', (code) => {
+      fail(new Error(`gait serve ended (${String(code)}): ${out}${log.join('')}`));
+    });
+  });
+  return {
+    origin,
+    log,
+    async stop() {
+      if (child.exitCode === null) {
+        const ended = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await ended;
+      }
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PhoneOptions {
+  /** The browser's language, "es-MX" or "de-DE". */
+  readonly locale: string;
+}
+
+/**
+ * A new browser profile the size of a phone, on the app's home page, whose clock moves only
+ * when the test moves it; `errors` collects the page's uncaught errors.
+ */
+export async function openPhone(
+  browser: Browser,
+  origin: string,
+  options: PhoneOptions,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale,
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install();
+  await page.goto(`${origin}/`);
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt(Date.now() + 1000);
+  return { context, page, errors };
+}
+
+/**
+ * Feeds samples as `devicemotion` events: before each, the page's clock moves on by the
+ * sample's interval, so `performance.now` advances between events as on a phone.
+ */
+export async function feedMotion(page: Page, samples: readonly RawSample[]): Promise<void> {
+  for (const sample of samples) {
+    await page.clock.runFor(sample.interval);
+    await page.evaluate(
+      ([x, y, z]) => {
+        window.dispatchEvent(
+          new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z } }),
+        );
+      },
+      [sample.x, sample.y, sample.z] as const,
+    );
+  }
+}
+
+/** Saves a screenshot of the page under `name`.png in the screenshots folder. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

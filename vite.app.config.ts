@@ -1,0 +1,70 @@
+// Build of the app: `npm run build:app` (or `npm start`, which also serves it) writes dist/app.
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export const APP_ROOT = here('./app');
+export const APP_OUT_DIR = here('./dist/app');
+
+export default defineConfig({
+  root: APP_ROOT,
+  // Nothing of the build machine's environment reaches the bundle.
+  envPrefix: 'STRYDA_PUBLIC_',
+  build: {
+    outDir: APP_OUT_DIR,
+    emptyOutDir: true,
+    target: 'es2022',
+    // Ionic's React bindings register every component; the bench measures what this costs.
+    chunkSizeWarningLimit: 2048,
+  },
+  worker: { format: 'es' },
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until the app lets it in (never during a test).
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'STRYDA',
+        short_name: 'STRYDA',
+        description: 'STRYDA gait test',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#0054e9',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        // The database's WebAssembly and worker too: the app must open offline.
+        globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/service-link\//, /^\/service\.json$/],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // The service settings: fresh when the server answers, the last ones offline.
+            urlPattern: ({ url }) => url.pathname === '/service.json',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'service-settings', networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+    }),
+  ],
+});
