@@ -145,17 +145,28 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
     service.reply = (request) =>
       request.url.includes('silent')
         ? 'silent'
-        : { status: 503, contentType: 'text/html; charset=ISO-8859-1', body: 'Código 123abc' };
+        : {
+            status: request.url.includes('error') ? 503 : 200,
+            contentType: 'text/html; charset=ISO-8859-1',
+            body: 'Código 123abc',
+          };
     const { context, page } = await opened(linked.origin);
     const post = (address: string) =>
       page.evaluate(([a, t]) => window.adapters.post(a, t), [address, 2000] as const);
     expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}`)).toEqual({
       kind: 'reply',
-      status: 503,
+      status: 200,
       contentType: 'text/html; charset=ISO-8859-1',
       body: 'Código 123abc',
     });
     expect(service.requests.map((r) => r.url)).toEqual([`/es/lista-de-pacientes${QUERY}`]);
+    // The service's error page passes through as its status, with no body to read.
+    expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}error`)).toEqual({
+      kind: 'reply',
+      status: 503,
+      contentType: 'text/html; charset=ISO-8859-1',
+      body: '',
+    });
     expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}silent`)).toEqual({
       kind: 'timeout',
     });
@@ -177,6 +188,6 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
       ] as const),
     ).toEqual({ kind: 'failure', cause: 'no service host' });
     await other.context.close();
-    expect(service.requests.length).toBe(2);
+    expect(service.requests.length).toBe(3);
   });
 });
