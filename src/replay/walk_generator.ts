@@ -3,6 +3,12 @@ import { parseRawInputFile, rawInputFileText, type RawSample } from './raw_input
 
 export type WalkKind = 'walk' | 'standing' | 'noise';
 
+/**
+ * How the phone is worn: at the front of the waist with x up and z forward, upside down,
+ * lying flat (gravity on z) or turned a quarter (gravity on y).
+ */
+export type WalkPose = 'waist' | 'upsideDown' | 'flat' | 'turned';
+
 /** What a synthetic recording looks like; every option has a default. */
 export interface WalkOptions {
   /** Seed of the pseudo-random generator: the same options give the same file. */
@@ -29,6 +35,7 @@ export interface WalkOptions {
   readonly noise: number;
   /** Peak acceleration in the direction of gait, m/s². */
   readonly amplitude: number;
+  readonly pose: WalkPose;
 }
 
 export const DEFAULT_WALK: WalkOptions = {
@@ -44,7 +51,22 @@ export const DEFAULT_WALK: WalkOptions = {
   variability: 0.02,
   noise: 0.05,
   amplitude: 2.0,
+  pose: 'waist',
 };
+
+/** The device's axes for accelerations given in the wearer's (x up, y across, z forward). */
+function worn(pose: WalkPose, [x, y, z]: [number, number, number]): [number, number, number] {
+  switch (pose) {
+    case 'waist':
+      return [x, y, z];
+    case 'upsideDown':
+      return [-x, -y, z];
+    case 'flat':
+      return [z, y, x];
+    case 'turned':
+      return [y, -x, z];
+  }
+}
 
 const GRAVITY = 9.81;
 
@@ -124,8 +146,10 @@ export function generateWalkLines(options: Partial<WalkOptions> = {}): string {
     t += interval;
     while (k + 1 < plan.length && (plan[k + 1]?.start ?? Infinity) <= t) k++;
     const step = plan[k];
-    const [x, y, z] =
-      step !== undefined && t >= step.start ? walking(step, t, o.amplitude) : [GRAVITY, 0, 0];
+    const [x, y, z] = worn(
+      o.pose,
+      step !== undefined && t >= step.start ? walking(step, t, o.amplitude) : [GRAVITY, 0, 0],
+    );
     lines.push(
       rawInputLine(interval, x + noise * gauss(), y + noise * gauss(), z + noise * gauss()),
     );
