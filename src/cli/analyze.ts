@@ -1,14 +1,14 @@
-import { readFile } from 'node:fs/promises';
 import { N_VERSION_APP } from '../config/build.ts';
 import { getData } from '../format/result_text.ts';
 import type { Idioma } from '../generated/language.ts';
 import type { AnalysisContext } from '../modeloGait/analisis_gait.ts';
-import { parseRawInputFile, RawInputError } from '../replay/raw_input_file.ts';
-import { replayWalk, type ReplayResult } from '../replay/replay.ts';
+import { RawInputError } from '../replay/raw_input_file.ts';
+import type { ReplayResult } from '../replay/replay.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
 import { cliLanguage, renderReport } from './report_output.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
 import { openCliStore, storeResults } from './store.ts';
+import { replayWalkFile } from './walk_file.ts';
 
 /** Version number and installation the command line puts into its results. */
 const CLI_CONTEXT: AnalysisContext = { nVersion: N_VERSION_APP, appID: '0' };
@@ -53,28 +53,16 @@ export interface AnalyzedFile {
   readonly result: ReplayResult;
 }
 
-/** What one file gave, or why it gave nothing. */
-export async function analyzeFile(
+/** What one file gave, or why it gave nothing; the file is read only as far as needed. */
+export function analyzeFile(
   file: string,
   nCiclos: number,
   context: AnalysisContext = CLI_CONTEXT,
 ): Promise<AnalyzedFile> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    const reason =
-      code === 'ENOENT'
-        ? 'no such file'
-        : code === 'EISDIR'
-          ? 'is a folder, not a file'
-          : code === 'EACCES'
-            ? 'permission denied'
-            : 'cannot be read';
-    throw new RawInputError(file, undefined, reason);
-  }
-  return { file, result: replayWalk(parseRawInputFile(text, file), { nCiclos, context }) };
+  // A failure rejects, as it did when the file was read asynchronously.
+  return new Promise((resolve) => {
+    resolve({ file, result: replayWalkFile(file, { nCiclos, context }) });
+  });
 }
 
 export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
