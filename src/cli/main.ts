@@ -25,6 +25,9 @@ export interface CliIO {
   /** Standard input, read whole (for secrets that must not be arguments). */
   readonly readStdin: () => Promise<string>;
   readonly stdinIsTTY: boolean;
+  /** Standard error when it is a terminal, for progress lines; unset otherwise. */
+  readonly progressTerminal?: NodeJS.WriteStream;
+  readonly stdoutIsTTY?: boolean;
 }
 
 /** What each command does, for the general usage without loading any of them. */
@@ -69,6 +72,8 @@ export function processIO(): CliIO {
     err: (text) => void process.stderr.write(`${text}\n`),
     env: process.env,
     stdinIsTTY: process.stdin.isTTY,
+    ...(process.stderr.isTTY ? { progressTerminal: process.stderr } : {}),
+    stdoutIsTTY: process.stdout.isTTY,
     readStdin: async () => {
       const chunks: Buffer[] = [];
       for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
