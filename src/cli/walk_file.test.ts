@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { parseRawInputFile, rawInputFileText } from '../replay/raw_input_file.ts';
 import { replayWalk } from '../replay/replay.ts';
 import { generateWalkFile } from '../replay/walk_generator.ts';
-import { replayWalkFile } from './walk_file.ts';
+import { MAX_SAMPLES, replayWalkFile } from './walk_file.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'gait-walk-file-'));
 const file = (name: string, text: string) => {
@@ -71,6 +71,15 @@ describe('reading a raw input file as a stream', () => {
       expected.samples,
       expected.results,
     ]);
+  });
+
+  it('refuses a walk whose time stands still once it passes the most samples a test takes', () => {
+    const moving = walkText.split('\n').slice(3, 800).join('\n');
+    const still = '0000000000598100000050000000005000000000\n'.repeat(MAX_SAMPLES);
+    const path = file('still.csv', `${header}${moving}\n${still}`);
+    expect(failure(path)).toBe(
+      `${path}, line ${MAX_SAMPLES + 4}: more than ${MAX_SAMPLES} samples and the test has not ended (does its time advance?)`,
+    );
   });
 
   it('reports a recording cut in the middle of the walk as unfinished', () => {

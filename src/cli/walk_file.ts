@@ -4,6 +4,12 @@ import { MAX_LINE_BYTES, RawInputReader } from '../replay/raw_input_reader.ts';
 import { WalkReplay, type ReplayOptions, type ReplayResult } from '../replay/replay.ts';
 
 const CHUNK_BYTES = 64 * 1024;
+/**
+ * Most sample lines a test is read for. A walk whose time does not advance (intervals of
+ * 0) never reaches its time limit, and the gait model keeps every sample it takes: a
+ * million is a 1000-cycle walk at over 300 events a second, and about 350 MB.
+ */
+export const MAX_SAMPLES = 1_000_000;
 const LINE_FEED = 0x0a;
 
 function unreadable(file: string, error: unknown): RawInputError {
@@ -87,9 +93,19 @@ function eachLine(file: string, onLine: (line: string) => boolean): void {
 export function replayWalkFile(file: string, options: ReplayOptions): ReplayResult {
   const reader = new RawInputReader(file);
   const replay = new WalkReplay(options);
+  let lineNumber = 0;
   eachLine(file, (line) => {
+    lineNumber++;
     const sample = reader.line(line);
-    return sample !== undefined && replay.push(sample);
+    if (sample === undefined) return false;
+    if (reader.samples > MAX_SAMPLES) {
+      throw new RawInputError(
+        file,
+        lineNumber,
+        `more than ${MAX_SAMPLES} samples and the test has not ended (does its time advance?)`,
+      );
+    }
+    return replay.push(sample);
   });
   if (!replay.ended) reader.end();
   return replay.result();
