@@ -22,6 +22,8 @@ export class ProgressBar {
         clearOnComplete: true,
         forceRedraw: true,
         barsize: 30,
+        // keep the terminal's wrapping, which the printed lines need; the bar is cut to fit
+        linewrap: true,
       },
       cliProgress.Presets.shades_classic,
     );
