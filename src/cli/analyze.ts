@@ -1,166 +1,254 @@
-import { readFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { N_VERSION_APP } from '../config/build.ts';
-import { getData } from '../format/result_text.ts';
 import type { Idioma } from '../generated/language.ts';
 import type { AnalysisContext } from '../modeloGait/analisis_gait.ts';
-import { parseRawInputFile, RawInputError } from '../replay/raw_input_file.ts';
-import { replayWalk, type ReplayResult } from '../replay/replay.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
-import { cliLanguage, renderReport } from './report_output.ts';
+import type { ReplayResult } from '../replay/replay.ts';
+import { AnalysisPool } from './analysis_pool.ts';
+import {
+  csvHeader,
+  OUTPUT_FORMATS,
+  type AnalyzedFile,
+  type OutputFormat,
+} from './analysis_output.ts';
+import { expandFileArguments, type FileEntry } from './file_arguments.ts';
+import { inOrder } from './in_order.ts';
+import {
+  EXIT_FAILURE,
+  EXIT_OK,
+  EXIT_USAGE,
+  type CliIO,
+  type Command,
+  type ParsedArgs,
+} from './main.ts';
+import { ProgressBar } from './progress_bar.ts';
+import { cliLanguage } from './report_output.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { openCliStore, storeResults } from './store.ts';
+import { openCliStore, storeResults, type CliStore } from './store.ts';
+import { replayWalkFile } from './walk_file.ts';
+import { runWalkJob, type WalkJob, type WalkJobOutcome } from './walk_job.ts';
+import { analysisWorkerSource } from './worker_source.ts';
+
+export { humanReport, jsonLine, type AnalyzedFile } from './analysis_output.ts';
 
 /** Version number and installation the command line puts into its results. */
 const CLI_CONTEXT: AnalysisContext = { nVersion: N_VERSION_APP, appID: '0' };
 
 const DEFAULT_CYCLES = 10;
+const MAX_JOBS = 256;
+/** Files started ahead of the next one to print, per worker: enough to keep all busy. */
+const LOOKAHEAD_PER_JOB = 4;
 
-/** Rows of the human table: label and position in the result list. */
-const TABLE: readonly (readonly [string, number])[] = [
-  ['Cadence CD (steps/min)', 3],
-  ['Power PW', 0],
-  ['Reliability FIA', 6],
-  ['Stability EST (balance)', 36],
-  ['Swing factor Fb', 35],
-  ['Median stance duration (ms)', 33],
-  ['Median swing duration (ms)', 34],
-  ['Symmetry stance durations STA', 7],
-  ['Symmetry swing durations STB', 8],
-  ['Homogeneity stance durations HTA', 9],
-  ['Homogeneity swing durations HTB', 10],
-  ['Symmetry stance force X SFAX', 13],
-  ['Symmetry stance force Y SFAY', 17],
-  ['Symmetry stance force Z SFAZ', 21],
-  ['Symmetry swing force X SFBX', 14],
-  ['Symmetry swing force Y SFBY', 18],
-  ['Symmetry swing force Z SFBZ', 22],
-  ['Homogeneity stance force X HFAX', 15],
-  ['Homogeneity stance force Y HFAY', 19],
-  ['Homogeneity stance force Z HFAZ', 23],
-  ['Homogeneity swing force X HFBX', 16],
-  ['Homogeneity swing force Y HFBY', 20],
-  ['Homogeneity swing force Z HFBZ', 24],
-];
-
-const OUTCOME_TEXT = {
-  recognized: 'gait recognized',
-  noGait: 'no gait recognized (time limit reached)',
-  unfinished: 'unfinished (the recording ended before the walk did)',
-} as const;
-
-export interface AnalyzedFile {
-  readonly file: string;
-  readonly result: ReplayResult;
-}
-
-/** What one file gave, or why it gave nothing. */
-export async function analyzeFile(
+/** What one file gave, or why it gave nothing; the replay is read only as far as needed. */
+export function analyzeFile(
   file: string,
   nCiclos: number,
   context: AnalysisContext = CLI_CONTEXT,
-): Promise<AnalyzedFile> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    const reason =
-      code === 'ENOENT'
-        ? 'no such file'
-        : code === 'EISDIR'
-          ? 'is a folder, not a file'
-          : code === 'EACCES'
-            ? 'permission denied'
-            : 'cannot be read';
-    throw new RawInputError(file, undefined, reason);
-  }
-  return { file, result: replayWalk(parseRawInputFile(text, file), { nCiclos, context }) };
-}
-
-export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
-  return JSON.stringify({
-    file,
-    outcome: result.outcome,
-    results: result.results,
-    sesionData: result.sesionData,
-    cycles: result.cycles,
-    steps: result.steps,
-    samples: result.samples,
-    ...(result.sesionData === null ? {} : renderReport(result.sesionData, idioma).json),
+): Promise<AnalyzedFile & { readonly result: ReplayResult }> {
+  // A failure rejects, as it did when the file was read asynchronously.
+  return new Promise((resolve) => {
+    resolve({ file, result: replayWalkFile(file, { nCiclos, context }) });
   });
 }
 
-export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
-  const lines = [
-    `${file}: ${OUTCOME_TEXT[result.outcome]}`,
-    `  cycles ${result.cycles}, steps ${result.steps}, samples ${result.samples}`,
-  ];
-  const text = result.sesionData;
-  if (text !== null) {
-    const width = Math.max(...TABLE.map(([label]) => label.length));
-    for (const [label, index] of TABLE) {
-      lines.push(`  ${label.padEnd(width)}  ${getData(text, index).padStart(10)}`);
-    }
-    lines.push('', renderReport(text, idioma, { indent: '  ' }).text);
+/** A pool of `size` workers, or none (and a line saying so) when threads cannot start. */
+async function startPool(
+  size: number,
+  err: (text: string) => void,
+): Promise<AnalysisPool | undefined> {
+  try {
+    return new AnalysisPool(size, await analysisWorkerSource());
+  } catch (error) {
+    err(
+      `gait analyze: worker threads unavailable (${(error as Error).message}); analysing one file at a time`,
+    );
+    return undefined;
   }
-  return lines.join('\n');
 }
 
-function parseCycles(value: string | undefined): number | undefined {
-  if (value === undefined) return DEFAULT_CYCLES;
+function parseWholeNumber(value: string | undefined, fallback: number, max: number) {
+  if (value === undefined) return fallback;
   if (!/^\d+$/.test(value)) return undefined;
   const n = Number(value);
-  return n >= 1 && n <= 1000 ? n : undefined;
+  return n >= 1 && n <= max ? n : undefined;
+}
+
+function parseFormat(values: ParsedArgs['values']): OutputFormat | undefined {
+  const format = values['format'];
+  const json = values['json'] === true;
+  if (format === undefined) return json ? 'json' : 'text';
+  const known = OUTPUT_FORMATS.find((f) => f === format);
+  return known === undefined || (json && known !== 'json') ? undefined : known;
+}
+
+/** What the command was asked to do, checked. */
+interface AnalyzeOptions {
+  readonly nCiclos: number;
+  readonly jobs: number;
+  readonly format: OutputFormat;
+  readonly idioma: Idioma;
+  readonly verbose: boolean;
+  readonly quiet: boolean;
+  readonly store: boolean;
+}
+
+/** The options, or the usage error that they make. */
+function parseOptions(values: ParsedArgs['values'], io: CliIO): AnalyzeOptions | string {
+  const nCiclos = parseWholeNumber(values['cycles'] as string | undefined, DEFAULT_CYCLES, 1000);
+  if (nCiclos === undefined) return '--cycles takes a whole number from 1 to 1000';
+  const jobs = parseWholeNumber(
+    values['jobs'] as string | undefined,
+    availableParallelism(),
+    MAX_JOBS,
+  );
+  if (jobs === undefined) return `--jobs takes a whole number from 1 to ${MAX_JOBS}`;
+  const format = parseFormat(values);
+  if (format === undefined) return '--format takes text, json or csv (--json is json)';
+  return {
+    nCiclos,
+    jobs,
+    format,
+    idioma: cliLanguage(values['lang'], io.env),
+    verbose: values['verbose'] === true,
+    quiet: values['quiet'] === true,
+    store: values['store'] === true,
+  };
+}
+
+/**
+ * Analyses the files in the order given, over a pool of workers when there are several,
+ * prints each as it comes in that order and stores it from this thread; yields the exit
+ * status.
+ */
+async function analyzeAll(
+  entries: readonly FileEntry[],
+  options: AnalyzeOptions,
+  store: CliStore | undefined,
+  io: CliIO,
+): Promise<number> {
+  const files = entries.filter((entry) => 'file' in entry).length;
+  const terminal = options.quiet ? undefined : io.progressTerminal;
+  const progress =
+    terminal === undefined || files === 0 ? undefined : new ProgressBar(terminal, files);
+  // Lines go above the bar; results on a redirected stdout need not move it.
+  const out = (text: string) => {
+    const print = () => {
+      io.out(text);
+    };
+    if (progress === undefined || io.stdoutIsTTY !== true) print();
+    else progress.above(print);
+  };
+  const err = (text: string) => {
+    const print = () => {
+      io.err(text);
+    };
+    if (progress === undefined) print();
+    else progress.above(print);
+  };
+  let status = EXIT_OK;
+  const fail = (line: string) => {
+    err(`gait analyze: ${line}`);
+    status = EXIT_FAILURE;
+  };
+
+  const workers = Math.min(options.jobs, files);
+  const pool = workers <= 1 ? undefined : await startPool(workers, err);
+  // The workers get the store's version and installation as plain values.
+  const context: AnalysisContext =
+    store === undefined
+      ? CLI_CONTEXT
+      : { nVersion: store.repository.nVersion, appID: store.repository.appID };
+  const analyse = (file: string): Promise<WalkJobOutcome> => {
+    const { nCiclos, format, idioma, verbose } = options;
+    const job: WalkJob = { file, nCiclos, context, format, idioma, verbose };
+    if (pool !== undefined) return pool.run(job);
+    // A turn of the event loop per file, so that the progress bar still moves.
+    return new Promise((resolve) => {
+      setImmediate(() => {
+        resolve(runWalkJob(job));
+      });
+    });
+  };
+  const take = async (entry: FileEntry, outcome: WalkJobOutcome | undefined) => {
+    if (!('file' in entry)) {
+      fail(entry.problem);
+      return;
+    }
+    progress?.tick();
+    if (outcome === undefined) return;
+    if (!outcome.ok) {
+      fail(outcome.message);
+      return;
+    }
+    out(outcome.text);
+    if (store === undefined) return;
+    try {
+      const id = await storeResults(store, outcome.results);
+      if (id !== undefined) err(`gait analyze: stored ${entry.file} as test ${id}`);
+    } catch (error) {
+      const reason = options.verbose ? String((error as Error).stack) : (error as Error).message;
+      fail(`${entry.file}: not stored: ${reason}`);
+    }
+  };
+
+  try {
+    if (options.format === 'csv') out(csvHeader());
+    await inOrder(
+      entries.length,
+      pool === undefined ? 1 : workers * LOOKAHEAD_PER_JOB,
+      (i) => {
+        const entry = entries[i];
+        return entry !== undefined && 'file' in entry ? analyse(entry.file) : undefined;
+      },
+      (i, outcome) => take(entries[i] as FileEntry, outcome),
+    );
+  } finally {
+    progress?.stop();
+    await pool?.close();
+  }
+  return status;
 }
 
 export const analyzeCommand: Command = {
   usage: [
-    'usage: gait analyze FILE... [--json] [--cycles N] [--lang LOCALE] [--store] [--data DIR]',
+    'usage: gait analyze FILE|FOLDER|PATTERN... [--format text|json|csv] [--json] [--cycles N]',
+    '                    [--lang LOCALE] [--jobs N] [--quiet] [--verbose] [--store] [--data DIR]',
     '',
-    '  --json        one JSON object per file and line',
+    '  a FOLDER stands for its *.csv files at any depth, a PATTERN (quoted) for its matches',
+    '  --format F    text (default), json (one object per file and line) or csv (a header,',
+    '                then one row per file)',
+    '  --json        the same as --format json',
     `  --cycles N    gait cycles the walk must complete (default ${DEFAULT_CYCLES})`,
     '  --lang LOCALE language of the report, en or es (default: LC_ALL, LC_MESSAGES, LANG)',
+    "  --jobs N      files analysed at once, in worker threads (default: the machine's cores)",
+    '  --quiet       no progress bar',
     '  --verbose     full detail of unexpected errors',
     '  --store       store each recognised walk as a new test of the current patient',
     DATA_USAGE,
   ].join('\n'),
   options: {
+    format: { type: 'string' },
     json: { type: 'boolean' },
     cycles: { type: 'string' },
     lang: { type: 'string' },
+    jobs: { type: 'string' },
+    quiet: { type: 'boolean' },
     verbose: { type: 'boolean' },
     store: { type: 'boolean' },
     ...DATA_OPTION,
   },
   async run({ values, positionals }, io: CliIO) {
-    const nCiclos = parseCycles(values['cycles'] as string | undefined);
-    if (nCiclos === undefined) {
-      io.err(`gait analyze: --cycles takes a whole number from 1 to 1000\n\n${this.usage}`);
+    const options = parseOptions(values, io);
+    if (typeof options === 'string' || positionals.length === 0) {
+      const problem = typeof options === 'string' ? options : 'no file given';
+      io.err(`gait analyze: ${problem}\n\n${this.usage}`);
       return EXIT_USAGE;
     }
-    if (positionals.length === 0) {
-      io.err(`gait analyze: no file given\n\n${this.usage}`);
-      return EXIT_USAGE;
+    const entries = await expandFileArguments(positionals);
+    const store = options.store ? await openCliStore(values['data'], io) : undefined;
+    try {
+      return await analyzeAll(entries, options, store, io);
+    } finally {
+      await store?.close();
     }
-    const idioma = cliLanguage(values['lang'], io.env);
-    const store = values['store'] === true ? await openCliStore(values['data'], io) : undefined;
-    let status = EXIT_OK;
-    for (const file of positionals) {
-      try {
-        const analyzed = await analyzeFile(file, nCiclos, store?.repository);
-        io.out(
-          values['json'] === true ? jsonLine(analyzed, idioma) : humanReport(analyzed, idioma),
-        );
-        const id =
-          store === undefined ? undefined : await storeResults(store, analyzed.result.results);
-        if (id !== undefined) io.err(`gait analyze: stored ${file} as test ${id}`);
-      } catch (error) {
-        if (!(error instanceof RawInputError)) throw error;
-        io.err(`gait analyze: ${error.message}`);
-        status = EXIT_FAILURE;
-      }
-    }
-    await store?.close();
-    return status;
   },
 };

@@ -34,6 +34,9 @@ export interface CliIO {
   readonly stdinIsTTY: boolean;
   /** The diagnostic lines of the storage and the server link: stderr with --verbose, else none. */
   readonly log?: DiagnosticLog;
+  /** Standard error when it is a terminal, for progress lines; unset otherwise. */
+  readonly progressTerminal?: NodeJS.WriteStream;
+  readonly stdoutIsTTY?: boolean;
 }
 
 /** The option that every command takes; `main` adds it. */
@@ -91,6 +94,8 @@ export function processIO(): CliIO {
     // Not `process.stdin.isTTY`: making that stream would turn a piped descriptor non-blocking.
     stdinIsTTY: isatty(0),
     readStdinLine: () => readFirstLine(0),
+    ...(process.stderr.isTTY ? { progressTerminal: process.stderr } : {}),
+    stdoutIsTTY: process.stdout.isTTY,
   };
 }
 

@@ -82,8 +82,8 @@ const ENTRIES: readonly Entry[] = [
   [34, 'MEDIAN_B_MS', 'Median swing duration (ms)'],
   [35, 'Fb', 'Swing factor', [22, 'textoFb']],
   [36, 'EST', 'Stability (balance)', [23, 'textoEST']],
-  [53, 'SAMPLES', 'Filtered samples of the walk'],
-  [59, 'SAMPLES_AGAIN', 'Filtered samples of the walk (again)'],
+  [53, 'WALK_SAMPLES', 'Filtered samples of the walk'],
+  [59, 'WALK_SAMPLES_AGAIN', 'Filtered samples of the walk (again)'],
 ];
 
 function build(): readonly ResultPosition[] {

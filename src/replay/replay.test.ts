@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Accelerations } from '../accelerations.ts';
 import { AnalisisGait } from '../modeloGait/analisis_gait.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
 import { parseRawInputFile, rawInputFileText, RawInputError } from './raw_input_file.ts';
 import { RecordedSensor } from './recorded_sensor.ts';
+import { RawInputReader } from './raw_input_reader.ts';
 import { replayWalk } from './replay.ts';
 import { generateWalk, generateWalkFile, type WalkOptions } from './walk_generator.ts';
 
@@ -114,6 +116,23 @@ describe('replay of generated walks', () => {
     );
     expect(reread.results).toEqual(live.results);
     expect(reread.accelerations.filtro.datosEntrada).toBe(written);
+    // the app's file ends with the event that ended the test: a replay reads all of it
+    expect(reread.samples).toBe(written.split('\n').length - 1);
+  });
+
+  it('takes no event after the end of the test', () => {
+    const walk = generateWalk({ seed: 11 });
+    const whole = replayWalk(walk, { nCiclos: 10, context });
+    expect(whole.samples).toBeLessThan(walk.length);
+    const cut = replayWalk(walk.slice(0, whole.samples), { nCiclos: 10, context });
+    const longer = replayWalk([...walk, ...generateWalk({ seed: 12 })], { nCiclos: 10, context });
+    for (const r of [cut, longer]) {
+      expect([r.outcome, r.samples, r.results]).toEqual([
+        'recognized',
+        whole.samples,
+        whole.results,
+      ]);
+    }
   });
 
   it('generates the same file from the same seed and another from another', () => {
@@ -170,4 +189,112 @@ describe('raw input files', () => {
     expect(() => parseRawInputFile(text, 'f')).toThrow(RawInputError);
     expect(() => parseRawInputFile(text, 'f')).toThrow(message);
   });
+
+  it('reads line by line what the whole text gave, samples and errors alike', () => {
+    const line = fc.constantFrom(
+      'sensor data ',
+      ' therapist-patient data',
+      'therapist-patient data ',
+      'in_1.csv',
+      '',
+      '   ',
+      '\r',
+      '\t \u00a0',
+      good.trim(),
+      `${good.trim()}\r`,
+      '0000000010-000000000500000000x5000000000',
+      '000000001059810000005000000000500000000',
+      `${good.trim()}0`,
+      '-000000005+98100000050000000005000000000',
+      '00000000 5598100000050000000005000000000',
+      '000000001:5981000000500000000/5000000000',
+    );
+    // mostly a whole header, so that the sample lines are read too
+    const start = fc.oneof(
+      {
+        weight: 4,
+        arbitrary: fc.constant(['sensor data ', 'therapist-patient data ', 'in_1.csv']),
+      },
+      { weight: 1, arbitrary: fc.array(line, { maxLength: 3 }) },
+    );
+    fc.assert(
+      fc.property(
+        start,
+        fc.array(line, { maxLength: 9 }),
+        fc.boolean(),
+        (head, body, finalLineFeed) => {
+          const text = [...head, ...body].join('\n') + (finalLineFeed ? '\n' : '');
+          const expected = outcomeOf(() => formerParse(text, 'f'));
+          expect(outcomeOf(() => parseRawInputFile(text, 'f'))).toEqual(expected);
+          // fed as a file reader feeds it: no empty piece after a final line feed
+          const reader = new RawInputReader('f');
+          const pieces = text.split('\n');
+          if (finalLineFeed) pieces.pop();
+          const fed = outcomeOf(() => {
+            const samples = pieces.flatMap((piece) => reader.line(piece) ?? []);
+            reader.end();
+            return samples;
+          });
+          expect(fed).toEqual(expected);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
 });
+
+function outcomeOf(read: () => unknown): unknown {
+  try {
+    return read();
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+/** The reader of whole texts that came before the line reader: the model it must follow. */
+function formerParse(text: string, file: string) {
+  if (text.trim() === '') throw new RawInputError(file, undefined, 'the file is empty');
+  const lines = text.split('\n').map((line) => (line.endsWith('\r') ? line.slice(0, -1) : line));
+  while (lines.length > 0 && lines[lines.length - 1]?.trim() === '') lines.pop();
+  ['sensor data ', 'therapist-patient data '].forEach((caption, i) => {
+    if (lines[i]?.trim() !== caption.trim()) {
+      throw new RawInputError(
+        file,
+        i + 1,
+        `not a raw input file: expected the caption "${caption.trim()}"`,
+      );
+    }
+  });
+  if (lines.length < 3) throw new RawInputError(file, undefined, 'the file name line is missing');
+  const samples = [];
+  for (let i = 3; i < lines.length; i++) {
+    const line = lines[i] ?? '';
+    const n = i + 1;
+    if (line.length > 40) {
+      throw new RawInputError(
+        file,
+        n,
+        `${line.length} characters: a field is wider than 10 digits, so the line cannot be split back into its four fields`,
+      );
+    }
+    if (line.length < 40) {
+      throw new RawInputError(
+        file,
+        n,
+        `expected four fields of 10 digits (40 characters), found ${line.length} characters`,
+      );
+    }
+    const fields = [0, 1, 2, 3].map((f) => {
+      const field = line.slice(f * 10, (f + 1) * 10);
+      if (!/^-?\d+$/.test(field)) {
+        throw new RawInputError(file, n, `field ${f + 1} "${field}" is not a whole number`);
+      }
+      return Number(field);
+    });
+    const [interval = 0, x = 0, y = 0, z = 0] = fields;
+    const axis = (v: number) => (v - 5000000000) / 100000000;
+    samples.push({ interval, x: axis(x), y: axis(y), z: axis(z) });
+  }
+  if (samples.length === 0) throw new RawInputError(file, undefined, 'the file holds no samples');
+  return samples;
+}

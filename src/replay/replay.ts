@@ -5,7 +5,7 @@ import type { FilteredSample } from '../modeloGait/filtro.ts';
 import type { AccelerometerEvent, AccelerometerSource } from '../platform/accelerometer.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
 import { ObservedGait } from './observed_gait.ts';
-import type { RawSample } from './raw_input_file.ts';
+import type { RawSample } from './raw_input_reader.ts';
 
 export type ReplayOutcome = 'recognized' | 'noGait' | 'unfinished';
 
@@ -17,7 +17,7 @@ export interface ReplayResult {
   readonly sesionData: string | null;
   readonly cycles: number;
   readonly steps: number;
-  /** Sample lines read from the recording. */
+  /** Sample lines read from the recording, up to the one that ended the test. */
   readonly samples: number;
   /** The intake after the replay: its filter holds the raw input text it took in. */
   readonly accelerations: Accelerations;
@@ -48,83 +48,98 @@ const replaySensor: AccelerometerSource = {
 };
 
 /**
- * Drives a recorded walk through the intake exactly as a live test does: a stopwatch that
- * advances by each line's interval before its event, calibration until the windows are
- * full, then the walk from zero time until it ends, then the analysis.
+ * Drives a recorded walk through the intake exactly as a live test does, one event at a
+ * time: a stopwatch that advances by each line's interval before its event, calibration
+ * until the windows are full, then the walk from zero time until it ends, then the
+ * analysis. Events come one by one so that a recording can be read only as far as needed.
  */
-export function replayWalk(samples: readonly RawSample[], options: ReplayOptions): ReplayResult {
-  const stopwatch = new ManualStopwatch();
-  const observer = options.observer;
-  const accelerations = new Accelerations(options.nCiclos, {
-    sensor: replaySensor,
-    startStopwatch: () => stopwatch,
-    // The observed gait passes every sample on unchanged, so the walk is the same.
-    ...(observer === undefined
-      ? {}
-      : {
-          crearGait: (nCiclos: number) =>
-            new ObservedGait(nCiclos, (s) => {
-              observer.walkSample(s);
-            }),
-        }),
-  });
-  const event = { data: [0, 0, 0] as [number, number, number] };
-  const next = (sample: RawSample): AccelerometerEvent => {
-    stopwatch.advanceMilliseconds(sample.interval);
-    event.data[0] = sample.x;
-    event.data[1] = sample.y;
-    event.data[2] = sample.z;
-    return event;
-  };
+export class WalkReplay {
+  private readonly stopwatch = new ManualStopwatch();
+  private readonly accelerations: Accelerations;
+  private readonly event = { data: [0, 0, 0] as [number, number, number] };
+  private calibrated = false;
+  private finished = false;
+  private taken = 0;
 
-  let i = 0;
-  let calibrated = false;
-  while (i < samples.length && !calibrated) {
-    calibrated = accelerations.tratamientoCalibrando(next(samples[i++] as RawSample));
+  constructor(private readonly options: ReplayOptions) {
+    const observer = options.observer;
+    this.accelerations = new Accelerations(options.nCiclos, {
+      sensor: replaySensor,
+      startStopwatch: () => this.stopwatch,
+      // The observed gait passes every sample on unchanged, so the walk is the same.
+      ...(observer === undefined
+        ? {}
+        : {
+            crearGait: (nCiclos: number) =>
+              new ObservedGait(nCiclos, (s) => {
+                observer.walkSample(s);
+              }),
+          }),
+    });
   }
-  let finished = false;
-  if (calibrated) {
-    accelerations.comenzarCaminata();
-    options.observer?.calibrated(accelerations.filtro.tiempo);
-    while (i < samples.length && !finished) {
-      finished = accelerations.tratamientoCaminando(next(samples[i++] as RawSample));
+
+  /** True once the test has ended: later events would not be taken. */
+  get ended(): boolean {
+    return this.finished;
+  }
+
+  /** Takes the next recorded event; answers whether the test has now ended. */
+  push(sample: RawSample): boolean {
+    if (this.finished) return true;
+    this.taken++;
+    const event = this.next(sample);
+    if (!this.calibrated) {
+      this.calibrated = this.accelerations.tratamientoCalibrando(event);
+      if (this.calibrated) {
+        this.accelerations.comenzarCaminata();
+        this.options.observer?.calibrated(this.accelerations.filtro.tiempo);
+      }
+      return false;
     }
+    this.finished = this.accelerations.tratamientoCaminando(event);
+    return this.finished;
   }
-  const base = {
-    samples: samples.length,
-    accelerations,
-    cycles: accelerations.gait.ciclos.length,
-  };
-  if (!finished) {
+
+  /** The outcome of the events taken so far: unfinished unless the test has ended. */
+  result(): ReplayResult {
+    const accelerations = this.accelerations;
+    const base = { samples: this.taken, accelerations, cycles: accelerations.gait.ciclos.length };
+    if (!this.finished || accelerations.sinMovimiento) {
+      return {
+        ...base,
+        outcome: this.finished ? 'noGait' : 'unfinished',
+        results: null,
+        sesionData: null,
+        steps: 0,
+        analysis: null,
+      };
+    }
+    const analysis = new AnalisisGait(accelerations.gait, this.options.context);
+    analysis.generarPasos();
+    analysis.calcularParametros();
+    const results = analysis.getResultados();
     return {
       ...base,
-      outcome: 'unfinished',
-      results: null,
-      sesionData: null,
-      steps: 0,
-      analysis: null,
+      outcome: 'recognized',
+      results,
+      sesionData: formatResultText(results),
+      steps: analysis.pasos.length,
+      analysis,
     };
   }
-  if (accelerations.sinMovimiento) {
-    return {
-      ...base,
-      outcome: 'noGait',
-      results: null,
-      sesionData: null,
-      steps: 0,
-      analysis: null,
-    };
+
+  private next(sample: RawSample): AccelerometerEvent {
+    this.stopwatch.advanceMilliseconds(sample.interval);
+    this.event.data[0] = sample.x;
+    this.event.data[1] = sample.y;
+    this.event.data[2] = sample.z;
+    return this.event;
   }
-  const analysis = new AnalisisGait(accelerations.gait, options.context);
-  analysis.generarPasos();
-  analysis.calcularParametros();
-  const results = analysis.getResultados();
-  return {
-    ...base,
-    outcome: 'recognized',
-    results,
-    sesionData: formatResultText(results),
-    steps: analysis.pasos.length,
-    analysis,
-  };
+}
+
+/** Replays a whole recording held in memory; the events after the test's end are not taken. */
+export function replayWalk(samples: readonly RawSample[], options: ReplayOptions): ReplayResult {
+  const replay = new WalkReplay(options);
+  for (const sample of samples) if (replay.push(sample)) break;
+  return replay.result();
 }

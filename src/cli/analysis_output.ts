@@ -1,0 +1,131 @@
+import { stringify } from 'csv-stringify/sync';
+import { getData } from '../format/result_text.ts';
+import type { Idioma } from '../generated/language.ts';
+import { RESULT_POSITIONS } from '../modeloGait/result_positions.ts';
+import type { ReplayResult } from '../replay/replay.ts';
+import { renderReport } from './report_output.ts';
+
+/** The layouts `gait analyze` prints a file's analysis in. */
+export const OUTPUT_FORMATS = ['text', 'json', 'csv'] as const;
+export type OutputFormat = (typeof OUTPUT_FORMATS)[number];
+
+/** What the output of one file needs of its replay. */
+export type WalkSummary = Pick<
+  ReplayResult,
+  'outcome' | 'results' | 'sesionData' | 'cycles' | 'steps' | 'samples'
+>;
+
+export interface AnalyzedFile {
+  readonly file: string;
+  readonly result: WalkSummary;
+}
+
+/** Rows of the human table: label and position in the result list. */
+const TABLE: readonly (readonly [string, number])[] = [
+  ['Cadence CD (steps/min)', 3],
+  ['Power PW', 0],
+  ['Reliability FIA', 6],
+  ['Stability EST (balance)', 36],
+  ['Swing factor Fb', 35],
+  ['Median stance duration (ms)', 33],
+  ['Median swing duration (ms)', 34],
+  ['Symmetry stance durations STA', 7],
+  ['Symmetry swing durations STB', 8],
+  ['Homogeneity stance durations HTA', 9],
+  ['Homogeneity swing durations HTB', 10],
+  ['Symmetry stance force X SFAX', 13],
+  ['Symmetry stance force Y SFAY', 17],
+  ['Symmetry stance force Z SFAZ', 21],
+  ['Symmetry swing force X SFBX', 14],
+  ['Symmetry swing force Y SFBY', 18],
+  ['Symmetry swing force Z SFBZ', 22],
+  ['Homogeneity stance force X HFAX', 15],
+  ['Homogeneity stance force Y HFAY', 19],
+  ['Homogeneity stance force Z HFAZ', 23],
+  ['Homogeneity swing force X HFBX', 16],
+  ['Homogeneity swing force Y HFBY', 20],
+  ['Homogeneity swing force Z HFBZ', 24],
+];
+
+const OUTCOME_TEXT = {
+  recognized: 'gait recognized',
+  noGait: 'no gait recognized (time limit reached)',
+  unfinished: 'unfinished (the recording ended before the walk did)',
+} as const;
+
+export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
+  return JSON.stringify({
+    file,
+    outcome: result.outcome,
+    results: result.results,
+    sesionData: result.sesionData,
+    cycles: result.cycles,
+    steps: result.steps,
+    samples: result.samples,
+    ...(result.sesionData === null ? {} : renderReport(result.sesionData, idioma).json),
+  });
+}
+
+export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
+  const lines = [
+    `${file}: ${OUTCOME_TEXT[result.outcome]}`,
+    `  cycles ${result.cycles}, steps ${result.steps}, samples ${result.samples}`,
+  ];
+  const text = result.sesionData;
+  if (text !== null) {
+    const width = Math.max(...TABLE.map(([label]) => label.length));
+    for (const [label, index] of TABLE) {
+      lines.push(`  ${label.padEnd(width)}  ${getData(text, index).padStart(10)}`);
+    }
+    lines.push('', renderReport(text, idioma, { indent: '  ' }).text);
+  }
+  return lines.join('\n');
+}
+
+/** Columns of the CSV layout: the file and its outcome, then one per result position. */
+export const CSV_COLUMNS: readonly string[] = [
+  'file',
+  'outcome',
+  'cycles',
+  'steps',
+  'samples',
+  ...RESULT_POSITIONS.map((p) => p.code),
+];
+
+/**
+ * One CSV record as RFC 4180 has it (quoted where needed, CRLF at its end), without the
+ * final line feed, which the printer adds.
+ */
+function csvRecord(fields: readonly (string | number)[]): string {
+  return stringify([fields], { record_delimiter: 'windows', quote_record_delimiter: true }).slice(
+    0,
+    -1,
+  );
+}
+
+export function csvHeader(): string {
+  return csvRecord(CSV_COLUMNS);
+}
+
+/** A file's CSV row: the values as stored (two decimals), empty without a recognised walk. */
+export function csvRow({ file, result }: AnalyzedFile): string {
+  const text = result.sesionData;
+  const values = RESULT_POSITIONS.map((p) => (text === null ? '' : getData(text, p.position)));
+  return csvRecord([file, result.outcome, result.cycles, result.steps, result.samples, ...values]);
+}
+
+/** A file's analysis as `format` prints it, without its final line feed. */
+export function formatAnalysis(
+  analyzed: AnalyzedFile,
+  format: OutputFormat,
+  idioma: Idioma,
+): string {
+  switch (format) {
+    case 'text':
+      return humanReport(analyzed, idioma);
+    case 'json':
+      return jsonLine(analyzed, idioma);
+    case 'csv':
+      return csvRow(analyzed);
+  }
+}

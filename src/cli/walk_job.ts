@@ -1,0 +1,40 @@
+import type { Idioma } from '../generated/language.ts';
+import type { AnalysisContext } from '../modeloGait/analisis_gait.ts';
+import { RawInputError } from '../replay/raw_input_error.ts';
+import { formatAnalysis, type OutputFormat } from './analysis_output.ts';
+import { replayWalkFile } from './walk_file.ts';
+
+/** The analysis of one file, as plain data that a worker thread can receive. */
+export interface WalkJob {
+  readonly file: string;
+  readonly nCiclos: number;
+  readonly context: AnalysisContext;
+  readonly format: OutputFormat;
+  readonly idioma: Idioma;
+  readonly verbose: boolean;
+}
+
+/** What a job gave: the printed analysis and the results to store, or why it failed. */
+export type WalkJobOutcome =
+  | { readonly ok: true; readonly text: string; readonly results: number[] | null }
+  | { readonly ok: false; readonly message: string };
+
+/** A failure as its line says it, after the command's name. */
+export function failureMessage(file: string, error: unknown, verbose: boolean): string {
+  if (error instanceof RawInputError) return error.message;
+  const detail = error instanceof Error ? ((verbose ? error.stack : error.message) ?? '') : '';
+  return `${file}: ${detail || String(error)}`;
+}
+
+/** Analyses one file and lays its analysis out; never throws. */
+export function runWalkJob(job: WalkJob): WalkJobOutcome {
+  try {
+    const { file, nCiclos, context } = job;
+    const result = replayWalkFile(file, { nCiclos, context });
+    // Only plain values leave: the intake and the analysis are dropped with the job.
+    const text = formatAnalysis({ file, result }, job.format, job.idioma);
+    return { ok: true, text, results: result.results };
+  } catch (error) {
+    return { ok: false, message: failureMessage(job.file, error, job.verbose) };
+  }
+}
