@@ -23,7 +23,7 @@ import {
 import { ProgressBar } from './progress_bar.ts';
 import { cliLanguage } from './report_output.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { openCliStore, storeResults, type CliStore } from './store.ts';
+import { NotStoredError, openCliStore, storeResults, type CliStore } from './store.ts';
 import { replayWalkFile } from './walk_file.ts';
 import { runWalkJob, type WalkJob, type WalkJobOutcome } from './walk_job.ts';
 import { analysisWorkerSource } from './worker_source.ts';
@@ -185,7 +185,11 @@ async function analyzeAll(
       const id = await storeResults(store, outcome.results);
       if (id !== undefined) err(`gait analyze: stored ${entry.file} as test ${id}`);
     } catch (error) {
-      const reason = options.verbose ? String((error as Error).stack) : (error as Error).message;
+      const reason = options.verbose
+        ? String((error as Error).stack)
+        : error instanceof NotStoredError
+          ? error.reason
+          : (error as Error).message;
       fail(`${entry.file}: not stored: ${reason}`);
     }
   };
@@ -211,7 +215,7 @@ async function analyzeAll(
 export const analyzeCommand: Command = {
   usage: [
     'usage: gait analyze FILE|FOLDER|PATTERN... [--format text|json|csv] [--json] [--cycles N]',
-    '                    [--lang LOCALE] [--jobs N] [--quiet] [--verbose] [--store] [--data DIR]',
+    '                    [--lang LOCALE] [--jobs N] [--quiet] [--store] [--data DIR]',
     '',
     '  a FOLDER stands for its *.csv files at any depth, a PATTERN (quoted) for its matches',
     '  --format F    text (default), json (one object per file and line) or csv (a header,',
@@ -221,7 +225,6 @@ export const analyzeCommand: Command = {
     '  --lang LOCALE language of the report, en or es (default: LC_ALL, LC_MESSAGES, LANG)',
     "  --jobs N      files analysed at once, in worker threads (default: the machine's cores)",
     '  --quiet       no progress bar',
-    '  --verbose     full detail of unexpected errors',
     '  --store       store each recognised walk as a new test of the current patient',
     DATA_USAGE,
   ].join('\n'),
@@ -232,7 +235,6 @@ export const analyzeCommand: Command = {
     lang: { type: 'string' },
     jobs: { type: 'string' },
     quiet: { type: 'boolean' },
-    verbose: { type: 'boolean' },
     store: { type: 'boolean' },
     ...DATA_OPTION,
   },
