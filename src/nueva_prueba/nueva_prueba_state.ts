@@ -1,5 +1,5 @@
-import { Accelerations } from '../accelerations.ts';
-import { AnalisisGait, type AnalysisContext } from '../modeloGait/analisis_gait.ts';
+import type { Accelerations } from '../accelerations.ts';
+import type { AnalisisGait, AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import type {
   AccelerometerEvent,
   AccelerometerSource,
@@ -7,6 +7,7 @@ import type {
 } from '../platform/accelerometer.ts';
 import type { StartStopwatch } from '../platform/stopwatch.ts';
 import { EstadoPrueba } from './estado_prueba.ts';
+import { IntentoPrueba } from './intento_prueba.ts';
 
 /** The texts of the raw-input-file error dialog. */
 export interface TextosPrueba {
@@ -47,8 +48,7 @@ export interface NuevaPruebaOptions {
  * passing through the screen.
  */
 export class NuevaPruebaState {
-  readonly accelerations: Accelerations;
-  analisisGait: AnalisisGait;
+  private readonly intento: IntentoPrueba;
   private _almacenar: boolean;
   private _escuchando = false;
   private _caminando = false;
@@ -67,8 +67,16 @@ export class NuevaPruebaState {
     private readonly ports: NuevaPruebaPorts,
   ) {
     this._almacenar = options.almacenar;
-    this.accelerations = new Accelerations(options.nCiclos, ports);
-    this.analisisGait = new AnalisisGait(this.accelerations.gait, ports.contexto);
+    this.intento = new IntentoPrueba(options.nCiclos, ports, ports.contexto);
+  }
+
+  get accelerations(): Accelerations {
+    return this.intento.accelerations;
+  }
+
+  /** The analysis over the gait of the current attempt. */
+  get analisisGait(): AnalisisGait {
+    return this.intento.analisisGait;
   }
 
   /** The state the screen shows; undefined while a request is being carried out. */
@@ -105,7 +113,7 @@ export class NuevaPruebaState {
     let terminada = false;
     this._accelSubscription = stream.listen((event) => {
       if (terminada || intento !== this._intento) return;
-      if (!this.accelerations.tratamientoCalibrando(event)) return;
+      if (!this.intento.tratar(event)) return;
       terminada = true;
       this.pedir(EstadoPrueba.caminando1);
     });
@@ -136,8 +144,7 @@ export class NuevaPruebaState {
   }
 
   private reiniciar(): void {
-    this.accelerations.resetVariables();
-    this.analisisGait = new AnalisisGait(this.accelerations.gait, this.ports.contexto);
+    this.intento.reiniciar();
     this._caminando = false;
     this.mostrar(EstadoPrueba.inicio);
   }
@@ -178,18 +185,17 @@ export class NuevaPruebaState {
   private async _obtenerEstadoPrueba(estado: EstadoPrueba): Promise<EstadoPrueba> {
     switch (estado) {
       case EstadoPrueba.caminando1:
+        // The attempt has already started the walk's time from zero with the event that
+        // ended calibration.
         this._accelSubscription?.pause();
         this._calibracion = this._accelSubscription;
-        this.accelerations.comenzarCaminata();
         this._startCaminando();
         this._caminando = true;
         this.ports.campanaInicio();
         return EstadoPrueba.caminando2;
       case EstadoPrueba.mostrarResultado1: {
         await this.dejarDeEscuchar();
-        this.analisisGait.generarPasos();
-        this.analisisGait.calcularParametros();
-        await this.ports.nuevaCaminata(this.analisisGait.getResultados());
+        await this.ports.nuevaCaminata(this.intento.analizar());
         if (this._almacenar) {
           this._almacenar = false;
           const code = await this.ports.storeInputFile(this.accelerations.filtro.datosEntrada);
@@ -215,12 +221,10 @@ export class NuevaPruebaState {
     let terminada = false;
     this._accelSubscription = stream.listen((event: AccelerometerEvent) => {
       if (terminada || intento !== this._intento) return;
-      if (!this.accelerations.tratamientoCaminando(event)) return;
+      if (!this.intento.tratar(event)) return;
       terminada = true;
       this.pedir(
-        this.accelerations.sinMovimiento
-          ? EstadoPrueba.sinMovimiento
-          : EstadoPrueba.mostrarResultado1,
+        this.intento.sinMovimiento ? EstadoPrueba.sinMovimiento : EstadoPrueba.mostrarResultado1,
       );
     });
     this._accelSubscription.resume();

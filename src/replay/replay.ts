@@ -1,8 +1,9 @@
-import { Accelerations } from '../accelerations.ts';
+import type { Accelerations } from '../accelerations.ts';
 import { formatResultText } from '../format/result_text.ts';
-import { AnalisisGait, type AnalysisContext } from '../modeloGait/analisis_gait.ts';
+import type { AnalisisGait, AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import type { FilteredSample } from '../modeloGait/filtro.ts';
 import type { AccelerometerEvent, AccelerometerSource } from '../platform/accelerometer.ts';
+import { IntentoPrueba } from '../nueva_prueba/intento_prueba.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
 import { ObservedGait } from './observed_gait.ts';
 import type { RawSample } from './raw_input_reader.ts';
@@ -55,69 +56,62 @@ const replaySensor: AccelerometerSource = {
  */
 export class WalkReplay {
   private readonly stopwatch = new ManualStopwatch();
-  private readonly accelerations: Accelerations;
   private readonly event = { data: [0, 0, 0] as [number, number, number] };
-  private calibrated = false;
-  private finished = false;
+  private readonly intento: IntentoPrueba;
   private taken = 0;
 
   constructor(private readonly options: ReplayOptions) {
     const observer = options.observer;
-    this.accelerations = new Accelerations(options.nCiclos, {
-      sensor: replaySensor,
-      startStopwatch: () => this.stopwatch,
-      // The observed gait passes every sample on unchanged, so the walk is the same.
-      ...(observer === undefined
-        ? {}
-        : {
-            crearGait: (nCiclos: number) =>
-              new ObservedGait(nCiclos, (s) => {
-                observer.walkSample(s);
-              }),
-          }),
-    });
+    this.intento = new IntentoPrueba(
+      options.nCiclos,
+      {
+        sensor: replaySensor,
+        startStopwatch: () => this.stopwatch,
+        // The observed gait passes every sample on unchanged, so the walk is the same.
+        ...(observer === undefined
+          ? {}
+          : {
+              crearGait: (nCiclos: number) =>
+                new ObservedGait(nCiclos, (s) => {
+                  observer.walkSample(s);
+                }),
+            }),
+      },
+      options.context,
+    );
   }
 
   /** True once the test has ended: later events would not be taken. */
   get ended(): boolean {
-    return this.finished;
+    return this.intento.fase === 'terminado';
   }
 
   /** Takes the next recorded event; answers whether the test has now ended. */
   push(sample: RawSample): boolean {
-    if (this.finished) return true;
+    if (this.ended) return true;
     this.taken++;
-    const event = this.next(sample);
-    if (!this.calibrated) {
-      this.calibrated = this.accelerations.tratamientoCalibrando(event);
-      if (this.calibrated) {
-        this.accelerations.comenzarCaminata();
-        this.options.observer?.calibrated(this.accelerations.filtro.tiempo);
-      }
-      return false;
+    if (this.intento.tratar(this.next(sample)) && this.intento.fase === 'caminando') {
+      this.options.observer?.calibrated(this.intento.accelerations.filtro.tiempo);
     }
-    this.finished = this.accelerations.tratamientoCaminando(event);
-    return this.finished;
+    return this.ended;
   }
 
   /** The outcome of the events taken so far: unfinished unless the test has ended. */
   result(): ReplayResult {
-    const accelerations = this.accelerations;
+    const accelerations = this.intento.accelerations;
     const base = { samples: this.taken, accelerations, cycles: accelerations.gait.ciclos.length };
-    if (!this.finished || accelerations.sinMovimiento) {
+    if (!this.ended || this.intento.sinMovimiento) {
       return {
         ...base,
-        outcome: this.finished ? 'noGait' : 'unfinished',
+        outcome: this.ended ? 'noGait' : 'unfinished',
         results: null,
         sesionData: null,
         steps: 0,
         analysis: null,
       };
     }
-    const analysis = new AnalisisGait(accelerations.gait, this.options.context);
-    analysis.generarPasos();
-    analysis.calcularParametros();
-    const results = analysis.getResultados();
+    const results = this.intento.analizar();
+    const analysis = this.intento.analisisGait;
     return {
       ...base,
       outcome: 'recognized',

@@ -1,0 +1,71 @@
+import { Accelerations, type AccelerationsPorts } from '../accelerations.ts';
+import { AnalisisGait, type AnalysisContext } from '../modeloGait/analisis_gait.ts';
+import type { AccelerometerEvent } from '../platform/accelerometer.ts';
+
+/** Where an attempt stands: calibrating, walking, or over. */
+export type FaseIntento = 'calibrando' | 'caminando' | 'terminado';
+
+/**
+ * One attempt of a test, event by event, without subscriptions or screens: calibration
+ * until the filter is full, then the walk from zero time until it ends, then the analysis.
+ * The live test and the replay of a recording both go through it, so they cannot drift apart.
+ */
+export class IntentoPrueba {
+  readonly accelerations: Accelerations;
+  private _analisisGait: AnalisisGait;
+  private _fase: FaseIntento = 'calibrando';
+
+  constructor(
+    nCiclos: number,
+    ports: AccelerationsPorts,
+    private readonly contexto: AnalysisContext,
+  ) {
+    this.accelerations = new Accelerations(nCiclos, ports);
+    this._analisisGait = new AnalisisGait(this.accelerations.gait, contexto);
+  }
+
+  get fase(): FaseIntento {
+    return this._fase;
+  }
+
+  /** The analysis over the gait of this attempt. */
+  get analisisGait(): AnalisisGait {
+    return this._analisisGait;
+  }
+
+  /** Takes one event; answers true when it ended the current phase. */
+  tratar(event: AccelerometerEvent): boolean {
+    switch (this._fase) {
+      case 'calibrando':
+        if (!this.accelerations.tratamientoCalibrando(event)) return false;
+        this.accelerations.comenzarCaminata();
+        this._fase = 'caminando';
+        return true;
+      case 'caminando':
+        if (!this.accelerations.tratamientoCaminando(event)) return false;
+        this._fase = 'terminado';
+        return true;
+      case 'terminado':
+        return false;
+    }
+  }
+
+  /** True when the walk ended without a recognised gait. */
+  get sinMovimiento(): boolean {
+    return this.accelerations.sinMovimiento;
+  }
+
+  /** Steps and parameters of the finished walk: its 60 result values. */
+  analizar(): number[] {
+    this._analisisGait.generarPasos();
+    this._analisisGait.calcularParametros();
+    return this._analisisGait.getResultados();
+  }
+
+  /** Starts over: a fresh filter, gait and analysis, calibrating again. */
+  reiniciar(): void {
+    this.accelerations.resetVariables();
+    this._analisisGait = new AnalisisGait(this.accelerations.gait, this.contexto);
+    this._fase = 'calibrando';
+  }
+}
