@@ -1,7 +1,7 @@
 import { stringify } from 'csv-stringify/sync';
 import { getData } from '../format/result_text.ts';
 import type { Idioma } from '../generated/language.ts';
-import { RESULT_POSITIONS } from '../modeloGait/result_positions.ts';
+import { RESULT_POSITIONS, SUMMARY_ROWS } from '../modeloGait/result_positions.ts';
 import type { ReplayResult } from '../replay/replay.ts';
 import { renderReport } from './report_output.ts';
 
@@ -21,31 +21,10 @@ export interface AnalyzedFile {
 }
 
 /** Rows of the human table: label and position in the result list. */
-const TABLE: readonly (readonly [string, number])[] = [
-  ['Cadence CD (steps/min)', 3],
-  ['Power PW', 0],
-  ['Reliability FIA', 6],
-  ['Stability EST (balance)', 36],
-  ['Swing factor Fb', 35],
-  ['Median stance duration (ms)', 33],
-  ['Median swing duration (ms)', 34],
-  ['Symmetry stance durations STA', 7],
-  ['Symmetry swing durations STB', 8],
-  ['Homogeneity stance durations HTA', 9],
-  ['Homogeneity swing durations HTB', 10],
-  ['Symmetry stance force X SFAX', 13],
-  ['Symmetry stance force Y SFAY', 17],
-  ['Symmetry stance force Z SFAZ', 21],
-  ['Symmetry swing force X SFBX', 14],
-  ['Symmetry swing force Y SFBY', 18],
-  ['Symmetry swing force Z SFBZ', 22],
-  ['Homogeneity stance force X HFAX', 15],
-  ['Homogeneity stance force Y HFAY', 19],
-  ['Homogeneity stance force Z HFAZ', 23],
-  ['Homogeneity swing force X HFBX', 16],
-  ['Homogeneity swing force Y HFBY', 20],
-  ['Homogeneity swing force Z HFBZ', 24],
-];
+const TABLE: readonly (readonly [string, number])[] = SUMMARY_ROWS.map((p) => [
+  p.label,
+  p.position,
+]);
 
 const OUTCOME_TEXT = {
   recognized: 'gait recognized',

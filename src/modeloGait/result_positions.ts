@@ -32,8 +32,10 @@ export interface ResultPosition {
   readonly position: number;
   /** Short, unique name: the card's or chart axis's label where one shows it. */
   readonly code: string;
-  /** What it is, in English, for tables and exports. */
+  /** What it is, in English, as the command line's tables name it. */
   readonly label: string;
+  /** Its row in the command line's table of a walk's parameters, if it has one. */
+  readonly summaryRow?: number;
   /** The card that shows it (its place among the 23 value cards), if any. */
   readonly card?: { readonly order: number; readonly textKey: CardTextKey };
   /** The chart axis that shows it, if any. */
@@ -48,40 +50,41 @@ type Entry = [
   label: string,
   card?: [order: number, textKey: CardTextKey],
   chartAxis?: ChartAxis,
+  summaryRow?: number,
 ];
 
 const ENTRIES: readonly Entry[] = [
-  [0, 'PW', 'Power', [17, 'textoPW'], 'PW'],
+  [0, 'PW', 'Power PW', [17, 'textoPW'], 'PW', 2],
   [1, 'HF', 'Homogeneity swing force Z (chart)', undefined, 'HF'],
   [2, 'SF', 'Symmetry swing force Z (chart)', undefined, 'SF'],
-  [3, 'CD', 'Cadence (steps/min)', [18, 'textoCD'], 'CD'],
+  [3, 'CD', 'Cadence CD (steps/min)', [18, 'textoCD'], 'CD', 1],
   [4, 'ST', 'Symmetry swing durations (chart)', undefined, 'ST'],
   [5, 'HT', 'Homogeneity swing durations (chart)', undefined, 'HT'],
-  [6, 'FIA', 'Reliability', [21, 'textoUK']],
-  [7, 'STA', 'Symmetry stance durations', [1, 'textoSTA']],
-  [8, 'STB', 'Symmetry swing durations', [2, 'textoSTB']],
-  [9, 'HTA', 'Homogeneity stance durations', [3, 'textoHTA']],
-  [10, 'HTB', 'Homogeneity swing durations', [4, 'textoHTB']],
+  [6, 'FIA', 'Reliability FIA', [21, 'textoUK'], undefined, 3],
+  [7, 'STA', 'Symmetry stance durations STA', [1, 'textoSTA'], undefined, 8],
+  [8, 'STB', 'Symmetry swing durations STB', [2, 'textoSTB'], undefined, 9],
+  [9, 'HTA', 'Homogeneity stance durations HTA', [3, 'textoHTA'], undefined, 10],
+  [10, 'HTB', 'Homogeneity swing durations HTB', [4, 'textoHTB'], undefined, 11],
   [11, 'VERSION', 'App version number'],
   [12, 'APPID', 'Installation identifier'],
-  [13, 'SFAX', 'Symmetry stance force X', [5, 'textoSFAX']],
-  [14, 'SFBX', 'Symmetry swing force X', [8, 'textoSFBX']],
-  [15, 'HFAX', 'Homogeneity stance force X', [11, 'textoHFAX']],
-  [16, 'HFBX', 'Homogeneity swing force X', [14, 'textoHFBX']],
-  [17, 'SFAY', 'Symmetry stance force Y', [6, 'textoSFAY']],
-  [18, 'SFBY', 'Symmetry swing force Y', [9, 'textoSFBY']],
-  [19, 'HFAY', 'Homogeneity stance force Y', [12, 'textoHFAY']],
-  [20, 'HFBY', 'Homogeneity swing force Y', [15, 'textoHFBY']],
-  [21, 'SFAZ', 'Symmetry stance force Z', [7, 'textoSFAZ']],
-  [22, 'SFBZ', 'Symmetry swing force Z', [10, 'textoSFBZ']],
-  [23, 'HFAZ', 'Homogeneity stance force Z', [13, 'textoHFAZ']],
-  [24, 'HFBZ', 'Homogeneity swing force Z', [16, 'textoHFBZ']],
+  [13, 'SFAX', 'Symmetry stance force X SFAX', [5, 'textoSFAX'], undefined, 12],
+  [14, 'SFBX', 'Symmetry swing force X SFBX', [8, 'textoSFBX'], undefined, 15],
+  [15, 'HFAX', 'Homogeneity stance force X HFAX', [11, 'textoHFAX'], undefined, 18],
+  [16, 'HFBX', 'Homogeneity swing force X HFBX', [14, 'textoHFBX'], undefined, 21],
+  [17, 'SFAY', 'Symmetry stance force Y SFAY', [6, 'textoSFAY'], undefined, 13],
+  [18, 'SFBY', 'Symmetry swing force Y SFBY', [9, 'textoSFBY'], undefined, 16],
+  [19, 'HFAY', 'Homogeneity stance force Y HFAY', [12, 'textoHFAY'], undefined, 19],
+  [20, 'HFBY', 'Homogeneity swing force Y HFBY', [15, 'textoHFBY'], undefined, 22],
+  [21, 'SFAZ', 'Symmetry stance force Z SFAZ', [7, 'textoSFAZ'], undefined, 14],
+  [22, 'SFBZ', 'Symmetry swing force Z SFBZ', [10, 'textoSFBZ'], undefined, 17],
+  [23, 'HFAZ', 'Homogeneity stance force Z HFAZ', [13, 'textoHFAZ'], undefined, 20],
+  [24, 'HFBZ', 'Homogeneity swing force Z HFBZ', [16, 'textoHFBZ'], undefined, 23],
   [29, 'nP', 'Steps', [20, 'textoNPasos']],
   [31, 'nC', 'Cycles', [19, 'textoNCiclos']],
-  [33, 'MEDIAN_A_MS', 'Median stance duration (ms)'],
-  [34, 'MEDIAN_B_MS', 'Median swing duration (ms)'],
-  [35, 'Fb', 'Swing factor', [22, 'textoFb']],
-  [36, 'EST', 'Stability (balance)', [23, 'textoEST']],
+  [33, 'MEDIAN_A_MS', 'Median stance duration (ms)', undefined, undefined, 6],
+  [34, 'MEDIAN_B_MS', 'Median swing duration (ms)', undefined, undefined, 7],
+  [35, 'Fb', 'Swing factor Fb', [22, 'textoFb'], undefined, 5],
+  [36, 'EST', 'Stability EST (balance)', [23, 'textoEST'], undefined, 4],
   [53, 'WALK_SAMPLES', 'Filtered samples of the walk'],
   [59, 'WALK_SAMPLES_AGAIN', 'Filtered samples of the walk (again)'],
 ];
@@ -95,13 +98,14 @@ function build(): readonly ResultPosition[] {
       table.push({ position, code: `UNUSED_${position}`, label: 'Always 0' });
       continue;
     }
-    const [, code, label, card, chartAxis] = entry;
+    const [, code, label, card, chartAxis, summaryRow] = entry;
     table.push({
       position,
       code,
       label,
       ...(card === undefined ? {} : { card: { order: card[0], textKey: card[1] } }),
       ...(chartAxis === undefined ? {} : { chartAxis }),
+      ...(summaryRow === undefined ? {} : { summaryRow }),
       ...(code === 'EST' ? { gauge: true as const } : {}),
     });
   }
@@ -123,6 +127,11 @@ export const CHART_AXES: readonly { readonly axis: ChartAxis; readonly position:
   axis,
   position: RESULT_POSITIONS.find((p) => p.chartAxis === axis)?.position ?? -1,
 }));
+
+/** The rows of the command line's table of a walk's parameters, in order. */
+export const SUMMARY_ROWS: readonly ResultPosition[] = RESULT_POSITIONS.filter(
+  (p) => p.summaryRow !== undefined,
+).sort((a, b) => (a.summaryRow ?? 0) - (b.summaryRow ?? 0));
 
 /** Position of the balance degree the gauge and the list show. */
 export const GAUGE_POSITION = 36;
