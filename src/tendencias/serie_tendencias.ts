@@ -1,0 +1,72 @@
+import type { Caminata } from '../dataBase/caminata.ts';
+import { getData } from '../format/result_text.ts';
+import { GAUGE_POSITION, positionOf } from '../modeloGait/result_positions.ts';
+
+/** One test as the trends chart shows it. */
+export interface PuntoTendencia {
+  /** Its place in the repository's current list: what opening its results selects. */
+  readonly indice: number;
+  /** Local time of the test, ms since the epoch. */
+  readonly instante: number;
+  readonly estabilidad: number | null;
+  readonly cadencia: number | null;
+  readonly potencia: number | null;
+  readonly fiabilidad: number | null;
+}
+
+const CADENCIA = positionOf('CD') ?? 3;
+const POTENCIA = positionOf('PW') ?? 0;
+const FIABILIDAD = positionOf('FIA') ?? 6;
+
+/**
+ * The instant of a stored time stamp "yyyy.MM.dd.kk.mm.ss" (hours 01 to 24, midnight's
+ * hour written 24 of the same day); undefined for a text that is not one.
+ */
+export function instanteDe(texto: string): number | undefined {
+  const m = /^(\d{4})\.(\d{2})\.(\d{2})\.(\d{2})\.(\d{2})\.(\d{2})$/.exec(texto);
+  if (m === null) return undefined;
+  const [anio, mes, dia, hora, minuto, segundo] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (mes < 1 || mes > 12 || dia < 1 || dia > 31 || hora < 1 || hora > 24) return undefined;
+  if (minuto > 59 || segundo > 59) return undefined;
+  const fecha = new Date(anio, mes - 1, dia, hora % 24, minuto, segundo);
+  // A day past the month's end (31 April) rolls over: not a real stamp.
+  return fecha.getDate() === dia ? fecha.getTime() : undefined;
+}
+
+function valor(texto: string, posicion: number): number | null {
+  // A damaged record plots no point rather than a false 0.
+  if (texto.split(';').length !== 61) return null;
+  const campo = getData(texto, posicion);
+  const numero = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(campo.trim()) ? Number(campo) : NaN;
+  return Number.isFinite(numero) ? numero : null;
+}
+
+/**
+ * The tests of the current list over time, oldest first: stability, cadence, power and
+ * reliability of each. The demonstration test is not the patient's and is left out, and so
+ * is a test whose time stamp cannot be read.
+ */
+export function serieTendencias(caminatas: readonly Caminata[]): PuntoTendencia[] {
+  const puntos: PuntoTendencia[] = [];
+  caminatas.forEach((c, indice) => {
+    if (c.mNotas === 'DEMO') return;
+    const instante = instanteDe(c.mTime);
+    if (instante === undefined) return;
+    puntos.push({
+      indice,
+      instante,
+      estabilidad: valor(c.mSesionData, GAUGE_POSITION),
+      cadencia: valor(c.mSesionData, CADENCIA),
+      potencia: valor(c.mSesionData, POTENCIA),
+      fiabilidad: valor(c.mSesionData, FIABILIDAD),
+    });
+  });
+  return puntos.sort((a, b) => a.instante - b.instante || a.indice - b.indice);
+}
