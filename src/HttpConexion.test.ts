@@ -8,7 +8,7 @@ import { Repository } from './dataBase/repository.ts';
 import { S } from './generated/l10n.ts';
 import { codificarConsulta, HttpConexion, textoDeRespuesta } from './HttpConexion.ts';
 import { ReportGenerator } from './mostrarResultados/report_generator.ts';
-import { openNoEarlierInstallationChannel } from './native/method_channel.ts';
+import { openNoEarlierInstallationChannel } from './platform/method_channel.ts';
 import type { HttpClient } from './platform/http_client.ts';
 import { memoryLog } from './platform/log.ts';
 import { nodeHttpClient } from './platform/node/http_client.ts';

@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { despuesDeRestaurar } from '../arranque.ts';
 import type { Caminata } from '../dataBase/caminata.ts';
 import { NOMBRE_BACKUP } from '../dataBase/file_access.ts';
 import { NOMBRE_BASE_DE_DATOS, type ResultadoRestauracion } from '../dataBase/repository.ts';
@@ -19,13 +20,10 @@ async function restoreInto(
   registros: readonly Caminata[],
   io: CliIO,
 ): Promise<ResultadoRestauracion> {
-  const { repository, settings } = await loadCliStore(store, io);
+  const { repository } = await loadCliStore(store, io);
   try {
     const result = await repository.restaurarRegistros(registros);
-    if (result.restaurado) {
-      await settings.iniciar();
-      await repository.actualizarCaminatas();
-    }
+    if (result.restaurado) await despuesDeRestaurar(store);
     return result;
   } catch (error) {
     throw adviseOnDamage(error);

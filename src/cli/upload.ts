@@ -8,14 +8,11 @@ import {
 } from '../config/service.ts';
 import { S } from '../generated/l10n.ts';
 import { localeOf } from '../generated/language.ts';
-import { HttpConexion } from '../HttpConexion.ts';
-import { nodeConnectivity } from '../platform/node/connectivity.ts';
-import { silentLog } from '../platform/log.ts';
-import { nodeHttpClient } from '../platform/node/http_client.ts';
+import { crearConexion } from '../arranque.ts';
 import { DATA_OPTION, DATA_USAGE, dataFolder } from './data_folder.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
 import { cliLanguage } from './report_output.ts';
-import { withCliStore } from './store.ts';
+import { withCliStore, type CliStore } from './store.ts';
 
 /** The service settings' file in the data folder; the environment overrides it. */
 export const SERVICE_FILE = 'service.json';
@@ -111,7 +108,9 @@ export const uploadCommand: Command = {
       return EXIT_FAILURE;
     }
     const s = S.loadSync(localeOf(cliLanguage(values['lang'], io.env)));
-    return withCliStore(values['data'], io, async ({ repository }) => {
+    const servicio = read.settings;
+    const upload = async (store: CliStore): Promise<number> => {
+      const { repository } = store;
       const indice = repository.caminatas1.findIndex((c) => c.mId === id && c.mNotas !== 'DEMO');
       if (indice < 0) {
         io.err(
@@ -125,13 +124,8 @@ export const uploadCommand: Command = {
         io.out(s.pruebaAlmacenada);
         return EXIT_OK;
       }
-      const conexion = new HttpConexion(repository, {
-        http: nodeHttpClient(),
-        connectivity: nodeConnectivity(),
-        servicio: read.settings,
-        log: io.log ?? silentLog,
-      });
-      if (read.settings.link === undefined) {
+      const conexion = await crearConexion(store);
+      if (servicio.link === undefined) {
         io.err('gait upload: no service host is configured (GAIT_SERVICE_HOST); nothing is sent');
       } else if ((await conexion.comprobarConexion()) === 0) {
         io.out(s.noInternet);
@@ -141,6 +135,7 @@ export const uploadCommand: Command = {
       await repository.actualizarCaminatas();
       const sent = repository.caminatas1.some((c) => c.mId === id && c.mSent === 'sent');
       return sent ? EXIT_OK : EXIT_FAILURE;
-    });
+    };
+    return withCliStore(values['data'], io, upload, { servicio: () => Promise.resolve(servicio) });
   },
 };

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatResultText } from '../format/result_text.ts';
-import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
+import { openNoEarlierInstallationChannel } from '../platform/method_channel.ts';
 import { memoryLog } from '../platform/log.ts';
 import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
 import { nodeSqliteDriver } from '../platform/node/sqlite.ts';

@@ -3,7 +3,7 @@ import { formatResultText, getData as leerDato } from '../format/result_text.ts'
 import type { S } from '../generated/l10n.ts';
 import { INDICES_PARAMETROS } from '../mostrarResultados/report_generator.ts';
 import type { ReportSource } from '../mostrarResultados/report_source.ts';
-import type { OpenMethodChannel } from '../native/method_channel.ts';
+import type { OpenMethodChannel } from '../platform/method_channel.ts';
 import { MyFirstPlattformChannel } from '../native/my_first_plattform_channel.ts';
 import { consoleLog, type DiagnosticLog } from '../platform/log.ts';
 import type { SharedStorage } from '../platform/shared_storage.ts';
