@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NO_SERVICE, type ServiceSettings } from './config/service.ts';
+import type { Caminata } from './dataBase/caminata.ts';
 import { Repository } from './dataBase/repository.ts';
 import { S } from './generated/l10n.ts';
 import { codificarConsulta, HttpConexion, textoDeRespuesta } from './HttpConexion.ts';
@@ -66,7 +67,6 @@ beforeEach(async () => {
   repo.terapeuta = '111111F';
   repo.paciente = '222222L';
   repo.password = PASSWORD;
-  repo.catalogo = s;
   server.requests.length = 0;
 });
 afterEach(async () => {
@@ -85,6 +85,9 @@ async function nuevaPrueba(): Promise<number> {
   repo.indiceSeleccionado = repo.caminatas1.length - 1;
   return repo.caminatas1[repo.indiceSeleccionado]!.mId;
 }
+
+/** The opened test. */
+const abierta = (): Caminata => repo.caminatas1[repo.indiceSeleccionado]!;
 
 /** The stored sent mark of a test, read from the database. */
 async function marca(id: number): Promise<string | undefined> {
@@ -118,7 +121,7 @@ const respuesta = (codigo: string, n = 8): string => `123abc${campos(codigo, n)}
 
 async function subir(reply: TestReply, c: HttpConexion = conexion()): Promise<string> {
   server.reply = reply;
-  return c.enviarPrueba();
+  return c.enviarPrueba(abierta(), s);
 }
 
 describe('upload message', () => {
@@ -284,7 +287,7 @@ describe('failures before a code', () => {
       const http: HttpClient = {
         post: () => Promise.resolve({ kind: 'reply', status, contentType: undefined, body }),
       };
-      expect(await conexion({ http }).enviarPrueba()).toBe(fallo(3));
+      expect(await conexion({ http }).enviarPrueba(abierta(), s)).toBe(fallo(3));
     }
     expect(await marca(id)).toBe('no sent');
   });
@@ -298,9 +301,8 @@ describe('failures before a code', () => {
     process.env['NODE_TLS_REJECT_UNAUTHORIZED'] = '0';
     try {
       for (const http of [trusting, nodeHttpClient()]) {
-        expect(await conexion({ http, servicio: servicio({ link }) }).enviarPrueba()).toBe(
-          fallo(2),
-        );
+        const c = conexion({ http, servicio: servicio({ link }) });
+        expect(await c.enviarPrueba(abierta(), s)).toBe(fallo(2));
       }
     } finally {
       if (before === undefined) delete process.env['NODE_TLS_REJECT_UNAUTHORIZED'];
@@ -311,24 +313,53 @@ describe('failures before a code', () => {
     expect(await marca(id)).toBe('no sent');
   });
 
-  it('sends nothing without a network, without a host, or without a user interface', async () => {
+  it('sends nothing without a network or without a host, and tells which', async () => {
     await nuevaPrueba();
+    server.reply = { body: respuesta('1') };
     const offline = conexion({ navigator: { onLine: false } });
-    expect(await subir({ body: respuesta('1') }, offline)).toBe(fallo(0));
-    expect(await subir({ body: respuesta('1') }, conexion({ servicio: NO_SERVICE }))).toBe(
-      fallo(2),
-    );
+    expect(await offline.subir(abierta(), s)).toEqual({ mensaje: fallo(0), sinConexion: true });
+    expect(await conexion({ servicio: NO_SERVICE }).subir(abierta(), s)).toEqual({
+      mensaje: fallo(2),
+      sinConexion: false,
+    });
     await conexion({ servicio: NO_SERVICE }).enviarMonitor();
     await offline.enviarMonitor();
-    repo.catalogo = undefined;
-    expect(await subir({ body: respuesta('1') })).toBe('');
     expect(server.requests).toHaveLength(0);
     expect(repo.isSent()).toBe(false);
   });
 
-  it('answers " 2" instead of throwing when no test is open', async () => {
-    repo.indiceSeleccionado = 3;
-    expect(await subir({ body: respuesta('1') })).toBe(fallo(2));
+  it('asks for the network once per upload', async () => {
+    await nuevaPrueba();
+    let preguntas = 0;
+    const c = new HttpConexion(repo, {
+      http: trusting,
+      connectivity: { check: () => Promise.resolve((preguntas++, 'wifi')) },
+      servicio: servicio(),
+      log,
+    });
+    expect(await subir({ body: respuesta('5') }, c)).toBe(s.claveTerapeutaIncorrecta);
+    expect(preguntas).toBe(1);
+  });
+
+  it('sends the test and speaks the language it is handed at sending, not at building', async () => {
+    const c = conexion();
+    const primera = await nuevaPrueba();
+    const segunda = await nuevaPrueba();
+    const es = S.loadSync({ languageCode: 'es' });
+    server.reply = { body: respuesta('5') };
+    const prueba = repo.caminatas1.find((p) => p.mId === primera)!;
+    expect(await c.enviarPrueba(prueba, es)).toBe(es.claveTerapeutaIncorrecta);
+    server.reply = { body: respuesta('1') };
+    expect(await c.enviarPrueba(prueba, s)).toBe(s.pruebaHaSidoAlmacenada);
+    // The opened test is the second: the one handed in is marked.
+    expect(abierta().mId).toBe(segunda);
+    expect([await marca(primera), await marca(segunda)]).toEqual(['sent', 'no sent']);
+  });
+
+  it('answers " 2" instead of throwing when the client breaks its word', async () => {
+    await nuevaPrueba();
+    const http: HttpClient = { post: () => Promise.reject(new Error('broken')) };
+    expect(await conexion({ http }).enviarPrueba(abierta(), s)).toBe(fallo(2));
   });
 
   it('tells 0 only without any network', async () => {
@@ -423,7 +454,7 @@ describe('fuzz', () => {
     await fc.assert(
       fc.asyncProperty(cuerpo, tipo, async (body, contentType) => {
         server.reply = contentType === undefined ? { body } : { body, contentType };
-        expect(permitidos).toContain(await c.enviarPrueba());
+        expect(permitidos).toContain(await c.enviarPrueba(abierta(), s));
       }),
       { numRuns: 2000 },
     );

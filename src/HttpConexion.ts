@@ -84,6 +84,15 @@ export function textoDeRespuesta(body: Uint8Array, contentType: string | undefin
   }
 }
 
+/**
+ * How an upload ended: the message to show, and whether it stopped for want of a network
+ * (then the caller may show its own "no internet" notice instead).
+ */
+export interface ResultadoSubida {
+  readonly mensaje: string;
+  readonly sinConexion: boolean;
+}
+
 /** What the platform gives the server link. */
 export interface PlataformaHttpConexion {
   readonly http: HttpClient;
@@ -92,11 +101,12 @@ export interface PlataformaHttpConexion {
   readonly log?: DiagnosticLog;
 }
 
-/** The link to the service: uploads a test to the Private Area, and the usage message. */
+/**
+ * The link to the service: uploads a test to the Private Area, and the usage message. The
+ * test and the catalogue of an upload are the caller's, read when it sends.
+ */
 export class HttpConexion {
   readonly repository: Repository;
-  /** The catalogue of the repository's user interface, taken at creation. */
-  readonly context: S | undefined;
   /** The report of the last upload. */
   reportGenerator: ReportGenerator | undefined;
   /** The result code of the last reply. */
@@ -109,7 +119,6 @@ export class HttpConexion {
 
   constructor(repository: Repository, plataforma: PlataformaHttpConexion) {
     this.repository = repository;
-    this.context = repository.catalogo;
     this._connectivity = plataforma.connectivity;
     this._http = plataforma.http;
     this._servicio = plataforma.servicio;
@@ -126,11 +135,10 @@ export class HttpConexion {
     }
   }
 
-  /** The upload message of the opened test. */
-  prepararMensaje(): string {
+  /** The upload message of `prueba`. */
+  prepararMensaje(prueba: Caminata): string {
     const r = this.repository;
-    const prueba = this._abierta();
-    const generador = new ReportGenerator(r);
+    const generador = new ReportGenerator({ sesionData: prueba.mSesionData });
     this.reportGenerator = generador;
     generador.getResumenParametros();
     return [
@@ -143,11 +151,20 @@ export class HttpConexion {
     ].join(',');
   }
 
-  /** Uploads the opened test; the message to show, "" without a user interface. Never throws. */
-  async enviarPrueba(): Promise<string> {
-    const s = this.context;
-    if (s === undefined) return '';
-    const fallo = (digito: number): string => `${s.falloInternet} ${digito}`;
+  /** Uploads `prueba`; the message to show, in the language of `catalogo`. Never throws. */
+  async enviarPrueba(prueba: Caminata, catalogo: S): Promise<string> {
+    return (await this.subir(prueba, catalogo)).mensaje;
+  }
+
+  /**
+   * As `enviarPrueba`, telling also whether it stopped for want of a network: the upload's
+   * one connectivity check. Never throws.
+   */
+  async subir(prueba: Caminata, catalogo: S): Promise<ResultadoSubida> {
+    const fallo = (digito: number): ResultadoSubida => ({
+      mensaje: `${catalogo.falloInternet} ${digito}`,
+      sinConexion: digito === 0,
+    });
     try {
       const link = this._servicio.link;
       if (link === undefined) {
@@ -155,7 +172,7 @@ export class HttpConexion {
         return fallo(2);
       }
       if ((await this.comprobarConexion()) === 0) return fallo(0);
-      const resultado = await this._enviar(link, this.prepararMensaje());
+      const resultado = await this._enviar(link, this.prepararMensaje(prueba));
       if (resultado.kind === 'timeout') return fallo(1);
       if (resultado.kind === 'failure') return fallo(2);
       // An error page or a redirect is no answer of the service, whatever its body holds.
@@ -182,7 +199,7 @@ export class HttpConexion {
     }
     if (CODIGOS_SUBIDA.has(this.codigo)) {
       try {
-        await this.repository.ponerSent();
+        await this.repository.ponerSent(prueba);
       } catch (error) {
         // The service holds the test; a later upload answers 7 and marks it then.
         this._log.line(
@@ -190,7 +207,8 @@ export class HttpConexion {
         );
       }
     }
-    return (MENSAJES.get(this.codigo) ?? ((m: S) => m.datosIncorrectos))(s);
+    const mensaje = (MENSAJES.get(this.codigo) ?? ((m: S) => m.datosIncorrectos))(catalogo);
+    return { mensaje, sinConexion: false };
   }
 
   /** The usage message. */
@@ -257,12 +275,5 @@ export class HttpConexion {
     const lista = this.repository.caminatas1;
     const ultima = lista.at(-1);
     return ultima?.mNotas === 'DEMO' ? lista.at(-2) : ultima;
-  }
-
-  private _abierta(): Caminata {
-    const r = this.repository;
-    const prueba = r.caminatas1[r.indiceSeleccionado];
-    if (prueba === undefined) throw new Error(`No test at position ${r.indiceSeleccionado}`);
-    return prueba;
   }
 }

@@ -40,7 +40,6 @@ export function webAppServices(win: Window & typeof globalThis): AppServices {
   win.document.documentElement.lang = idioma;
   const sistema = crearSistema(webPlatform(win, { log }));
   const { repository, settings } = sistema;
-  repository.catalogo = catalogo;
   return {
     catalogo,
     navegador: new Navegador(win.history, win),

@@ -111,27 +111,27 @@ export const uploadCommand: Command = {
     const servicio = read.settings;
     const upload = async (store: CliStore): Promise<number> => {
       const { repository } = store;
-      const indice = repository.caminatas1.findIndex((c) => c.mId === id && c.mNotas !== 'DEMO');
-      if (indice < 0) {
+      const prueba = repository.caminatas1.find((c) => c.mId === id && c.mNotas !== 'DEMO');
+      if (prueba === undefined) {
         io.err(
           `gait upload: patient ${repository.paciente} has no stored test ${id} (see gait list)`,
         );
         return EXIT_FAILURE;
       }
-      repository.indiceSeleccionado = indice;
-      repository.catalogo = s;
-      if (repository.isSent()) {
+      if (prueba.mSent === 'sent') {
         io.out(s.pruebaAlmacenada);
         return EXIT_OK;
       }
-      const conexion = await crearConexion(store);
       if (servicio.link === undefined) {
         io.err('gait upload: no service host is configured (GAIT_SERVICE_HOST); nothing is sent');
-      } else if ((await conexion.comprobarConexion()) === 0) {
+      }
+      const conexion = await crearConexion(store);
+      const { mensaje, sinConexion } = await conexion.subir(prueba, s);
+      if (sinConexion) {
         io.out(s.noInternet);
         return EXIT_FAILURE;
       }
-      io.out(await conexion.enviarPrueba());
+      io.out(mensaje);
       await repository.actualizarCaminatas();
       const sent = repository.caminatas1.some((c) => c.mId === id && c.mSent === 'sent');
       return sent ? EXIT_OK : EXIT_FAILURE;

@@ -1,6 +1,5 @@
 import { CODIGO_POR_DEFECTO, N_VERSION_APP, VERSION_APP } from '../config/build.ts';
 import { formatResultText, getData as leerDato } from '../format/result_text.ts';
-import type { S } from '../generated/l10n.ts';
 import { INDICES_PARAMETROS } from '../mostrarResultados/report_generator.ts';
 import type { ReportSource } from '../mostrarResultados/report_source.ts';
 import type { OpenMethodChannel } from '../platform/method_channel.ts';
@@ -110,8 +109,6 @@ const CODIGOS_AJUSTES: readonly (readonly [number, ClaveCodigo, string])[] = [
 /** The tests among backup lines or records: every one but the settings record. */
 const esPrueba = (paciente: string): boolean => paciente !== PACIENTE_AJUSTES;
 
-let unico: Repository | undefined;
-
 /** The store of tests: the open database, its two lists and the current settings. */
 export class Repository implements ReportSource {
   database: CaminataDatabase | undefined;
@@ -122,10 +119,6 @@ export class Repository implements ReportSource {
   caminatas1: Caminata[] = [];
   ultimoId = 0;
   indiceSeleccionado = 0;
-  /** The home screen's user-interface context. */
-  context: unknown = undefined;
-  /** The catalogue of the home screen's language; none without a user interface. */
-  catalogo: S | undefined = undefined;
   paciente = CODIGO_POR_DEFECTO;
   terapeuta = CODIGO_POR_DEFECTO;
   password = CODIGO_POR_DEFECTO;
@@ -145,15 +138,6 @@ export class Repository implements ReportSource {
     this.myFirstPlattformChannel = new MyFirstPlattformChannel(plataforma.abrirCanal);
     this.reloj = plataforma.reloj ?? (() => new Date());
     this.log = plataforma.log ?? consoleLog;
-  }
-
-  /** The process-wide repository, created on the first call, which must bring the platform. */
-  static instancia(plataforma?: PlataformaRepository): Repository {
-    if (unico === undefined) {
-      if (plataforma === undefined) throw new Error('The repository has no platform yet');
-      unico = new Repository(plataforma);
-    }
-    return unico;
   }
 
   /** Opens "Gait.db". */
@@ -261,12 +245,11 @@ export class Repository implements ReportSource {
   }
 
   /**
-   * Marks the opened test as uploaded: only its `SENT` column, and only while its row still
-   * holds what was read. Rejects with `PruebaCambiadaError`, changing nothing, when it does
-   * not. The demonstration test is not stored, so nothing changes for it.
+   * Marks a test (default: the opened one) as uploaded: only its `SENT` column, and only
+   * while its row still holds what was read. Rejects with `PruebaCambiadaError`, changing
+   * nothing, when it does not. The demonstration test is not stored, so nothing changes for it.
    */
-  async ponerSent(): Promise<void> {
-    const c = this.abierta();
+  async ponerSent(c: Caminata = this.abierta()): Promise<void> {
     const marcada = c.mNotas === 'DEMO' || (await this.dao().ponerSentSiIgual(c));
     await this.actualizarCaminatas();
     if (!marcada) throw new PruebaCambiadaError(c.mId);

@@ -50,8 +50,6 @@ export interface PlataformaSettings {
   readonly aleatorio?: () => number;
 }
 
-let unico: Settings | undefined;
-
 /** The eight settings, kept as one record of the test table and the password apart. */
 export class Settings {
   ajustes: Ajuste[] = [];
@@ -69,17 +67,6 @@ export class Settings {
   ) {
     this.secureStore = plataforma.secureStore;
     this.aleatorio = plataforma.aleatorio ?? Math.random;
-  }
-
-  /** The process-wide settings, created on the first call, which must bring the platform. */
-  static instancia(repository?: Repository, plataforma?: PlataformaSettings): Settings {
-    if (unico === undefined) {
-      if (repository === undefined || plataforma === undefined) {
-        throw new Error('The settings have no repository or platform yet');
-      }
-      unico = new Settings(repository, plataforma);
-    }
-    return unico;
   }
 
   /** Loads the settings: from their record, else an earlier installation, else defaults. */
