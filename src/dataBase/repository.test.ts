@@ -147,6 +147,21 @@ describe('Repository beside another process', () => {
     ]);
   });
 
+  it('numbers a new settings record as a new test, and answers its identifier', async () => {
+    const [a, b] = [await abrir(), await abrir()];
+    await b.nuevaCaminata(resultados(() => 2));
+    const id = await a.enTransaccion(() => a.escribirAjustes('a;;b;10;false;true;0;2.1.2;'));
+    const siguiente = await a.nuevaCaminata(resultados(() => 3));
+    expect([id, siguiente]).toEqual([4, 6]);
+    expect(await a.enTransaccion(() => a.escribirAjustes('changed;', id))).toBe(id);
+    await a.actualizarCaminatas();
+    expect(a.caminatas.map((c) => [c.mId, c.mPatient, c.mSesionData.slice(0, 8)])).toEqual([
+      [2, '907318C', '2.00;2.0'],
+      [4, 'ajustes', 'changed;'],
+      [6, '907318C', '3.00;3.0'],
+    ]);
+  });
+
   it('marks only the sent column, and nothing once the test was replaced meanwhile', async () => {
     const [a, b] = [await abrir(), await abrir()];
     await a.nuevaCaminata(resultados(() => 1));

@@ -186,7 +186,7 @@ export class Repository implements ReportSource {
    * than the largest stored one plus one (as a re-read would leave the counter) when
    * another process stored beyond it. The counter takes it.
    */
-  async siguienteId(): Promise<number> {
+  private async siguienteId(): Promise<number> {
     const mayor = await this.dao().getMayorId();
     this.ultimoId = Math.max(this.ultimoId, mayor + 1) + 1;
     return this.ultimoId;
@@ -212,14 +212,29 @@ export class Repository implements ReportSource {
     );
   }
 
-  /** Writes the settings record: inserted when `primeraVez`, else updated by `_id`. */
+  /** Writes the settings record: inserted with `id` when `primeraVez`, else updated by `_id`. */
   async almacenarNuevosAjustes(texto: string, id: number, primeraVez: boolean): Promise<void> {
-    await this.escribirAjustes(texto, id, primeraVez);
+    await this.escribirRegistroAjustes(texto, id, primeraVez);
     await this.actualizarCaminatas();
   }
 
-  /** As `almacenarNuevosAjustes`, without the re-read (for use inside a transaction). */
-  async escribirAjustes(texto: string, id: number, primeraVez: boolean): Promise<void> {
+  /**
+   * Inside a transaction, without the re-read: updates the settings record `id`, or, when
+   * `id` is undefined, inserts a new one whose identifier is taken as a new test's is.
+   * Answers the record's identifier.
+   */
+  async escribirAjustes(texto: string, id?: number): Promise<number> {
+    const nuevo = id === undefined;
+    const cual = id ?? (await this.siguienteId());
+    await this.escribirRegistroAjustes(texto, cual, nuevo);
+    return cual;
+  }
+
+  private async escribirRegistroAjustes(
+    texto: string,
+    id: number,
+    primeraVez: boolean,
+  ): Promise<void> {
     const c = new Caminata(
       id,
       PACIENTE_AJUSTES,

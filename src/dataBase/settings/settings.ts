@@ -116,7 +116,6 @@ export class Settings {
       const enStore = await this.secureStore.read(ENTRADA_PASSWORD);
       if (primeraVez) {
         if (guardado !== undefined) return guardado;
-        this.idAjustes = await r.siguienteId();
       } else if (guardado !== undefined) {
         const suyos = this.leidos(guardado, enStore);
         for (const [i, suyo] of suyos.entries()) {
@@ -131,7 +130,7 @@ export class Settings {
       }
       if (this.password !== enStore) await this.secureStore.write(ENTRADA_PASSWORD, this.password);
       const texto = this.ajustes.map((a, i) => `${i === PASSWORD ? '' : a.valor};`).join('');
-      await r.escribirAjustes(texto, this.idAjustes, primeraVez);
+      this.idAjustes = await r.escribirAjustes(texto, primeraVez ? undefined : this.idAjustes);
       return undefined;
     });
     if (otro !== undefined) {
