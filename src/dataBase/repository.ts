@@ -1,5 +1,6 @@
 import { CODIGO_POR_DEFECTO, N_VERSION_APP, VERSION_APP } from '../config/build.ts';
 import { formatResultText, getData as leerDato } from '../format/result_text.ts';
+import { timeStamp } from '../format/time_stamp.ts';
 import { INDICES_PARAMETROS } from '../mostrarResultados/report_generator.ts';
 import type { ReportSource } from '../mostrarResultados/report_source.ts';
 import type { OpenMethodChannel } from '../platform/method_channel.ts';
@@ -7,17 +8,23 @@ import { MyFirstPlattformChannel } from '../native/my_first_plattform_channel.ts
 import { consoleLog, type DiagnosticLog } from '../platform/log.ts';
 import type { SharedStorage } from '../platform/shared_storage.ts';
 import { DatabaseFullError, type SqliteDriver } from '../platform/sqlite.ts';
-import { Caminata } from './caminata.ts';
+import {
+  esPrueba,
+  leerTextoBackup,
+  pruebasDelTexto,
+  textoBackup,
+  type LecturaBackup,
+} from './backup_csv.ts';
+import { Caminata, PACIENTE_AJUSTES } from './caminata.ts';
 import type { CaminataDao } from './caminata_dao.ts';
 import { databaseBuilder, type CaminataDatabase } from './caminata_database.ts';
 import { FileAccess, NOMBRE_BACKUP } from './file_access.ts';
-import { validarCodigo, type ClaveCodigo } from './settings/validar_codigo.ts';
 
 /** Name of the test database file. */
 export const NOMBRE_BASE_DE_DATOS = 'Gait.db';
 
-/** `PATIENT` of the settings record. */
-export const PACIENTE_AJUSTES = 'ajustes';
+export { PACIENTE_AJUSTES };
+export type { LecturaBackup };
 
 /** Result values of the demonstration test. */
 const VALORES_DEMO: readonly number[] = (() => {
@@ -76,11 +83,6 @@ export interface ResultadoRestauracion {
   readonly pruebas: number;
 }
 
-/** The records of a backup file, read whole, or why it cannot be restored. */
-export type LecturaBackup =
-  | { readonly ok: true; readonly registros: readonly Caminata[] }
-  | { readonly ok: false; readonly motivo: string };
-
 /** Outcome of a backup. */
 export interface ResultadoBackup {
   readonly escrito: boolean;
@@ -98,16 +100,6 @@ export class PruebaCambiadaError extends Error {
     this.name = 'PruebaCambiadaError';
   }
 }
-
-/** The codes of a settings record: place in its text, kind, and name in messages. */
-const CODIGOS_AJUSTES: readonly (readonly [number, ClaveCodigo, string])[] = [
-  [0, 'terapeuta', 'therapist code'],
-  [1, 'password', 'password'],
-  [2, 'paciente', 'patient code'],
-];
-
-/** The tests among backup lines or records: every one but the settings record. */
-const esPrueba = (paciente: string): boolean => paciente !== PACIENTE_AJUSTES;
 
 /** The store of tests: the open database, its two lists and the current settings. */
 export class Repository implements ReportSource {
@@ -292,18 +284,7 @@ export class Repository implements ReportSource {
 
   /** The local time as "yyyy.MM.dd.kk.mm.ss": hours 01 to 24, midnight's hour written 24. */
   getTime(): string {
-    const d = this.reloj();
-    const dos = (n: number): string => String(n).padStart(2, '0');
-    const hora = d.getHours() === 0 ? 24 : d.getHours();
-    const anio = String(d.getFullYear()).padStart(4, '0');
-    return [
-      anio,
-      dos(d.getMonth() + 1),
-      dos(d.getDate()),
-      dos(hora),
-      dos(d.getMinutes()),
-      dos(d.getSeconds()),
-    ].join('.');
+    return timeStamp(this.reloj());
   }
 
   /** The report's source: the opened test's result text ("" when none is open). */
@@ -322,26 +303,18 @@ export class Repository implements ReportSource {
    */
   async respaldar(archivo: string = NOMBRE_BACKUP): Promise<ResultadoBackup> {
     this.caminatas = await this.dao().getAllCaminatas();
-    const texto = this.caminatas
-      .map(
-        (c) =>
-          `${c.mId},${c.mPatient},${c.mTherapist},${c.mSesionData},${c.mNotas},${c.mTime},${c.mSent}\n`,
-      )
-      .join('');
+    const texto = textoBackup(this.caminatas);
     const registros = this.caminatas.length;
     const pruebas = this.caminatas.filter((c) => esPrueba(c.mPatient)).length;
     const fa = this.fileAccess();
     const escrito = await fa.storeBackupFile(texto, archivo);
     const copia = fa.copiaAnterior;
     if (!escrito || copia === undefined) return { escrito, registros, pruebas };
-    const anteriores = copia.texto
-      .split('\n')
-      .filter((linea) => linea !== '' && esPrueba(linea.split(',')[1] ?? '')).length;
     return {
       escrito,
       registros,
       pruebas,
-      anterior: { archivo: copia.nombre, pruebas: anteriores },
+      anterior: { archivo: copia.nombre, pruebas: pruebasDelTexto(copia.texto) },
     };
   }
 
@@ -367,41 +340,13 @@ export class Repository implements ReportSource {
     if (contenido === '') return fallo(`no access to ${archivo}, or it is empty`);
     if (contenido === '1') return fallo(`${archivo} cannot be opened`);
     if (contenido === '0') return fallo(`${archivo} cannot be read`);
-    const lineas = contenido.split('\n');
-    lineas.pop();
-    const registros: Caminata[] = [];
-    const vistos = new Set<number>();
-    for (const [i, linea] of lineas.entries()) {
-      const campos = linea.split(',');
-      const id = campos[0] ?? '';
-      if (!/^[+-]?\d+$/.test(id) || !Number.isSafeInteger(Number(id))) {
-        return fallo(`line ${i + 1} of ${archivo} does not start with a record number`);
-      }
-      if (campos.length < 7) {
-        return fallo(`line ${i + 1} of ${archivo} has ${campos.length} of the 7 fields`);
-      }
-      const mId = Number(id);
-      if (vistos.has(mId)) return fallo(`record number ${mId} repeats in ${archivo}`);
-      vistos.add(mId);
-      const [, p = '', t = '', s = '', n = '', h = '', e = ''] = campos;
-      const codigo = p === PACIENTE_AJUSTES ? codigoRechazado(s) : undefined;
-      if (codigo !== undefined) {
-        // The refused code is not repeated: it may hold the password or terminal controls.
-        return fallo(`line ${i + 1} of ${archivo} is a settings record with a refused ${codigo}`);
-      }
-      registros.push(new Caminata(mId, p, t, s, n, h, e));
-    }
-    return { ok: true, registros };
+    return leerTextoBackup(contenido, archivo);
   }
 
   /** Replaces the table by `registros` in one transaction; a full disk changes nothing. */
   async restaurarRegistros(registros: readonly Caminata[]): Promise<ResultadoRestauracion> {
-    const dao = this.dao();
     try {
-      await this.enTransaccion(async () => {
-        await dao.deleteAll();
-        for (const c of registros) await dao.insertCaminata(c);
-      });
+      await this.dao().reemplazarTodas(registros);
     } catch (error) {
       if (!(error instanceof DatabaseFullError)) throw error;
       return {
@@ -438,18 +383,4 @@ export class Repository implements ReportSource {
     if (this.database === undefined) throw new Error('The database is not open yet');
     return this.database;
   }
-}
-
-/**
- * The name of the code that makes a settings text unusable, if any: a therapist code,
- * stored password or patient code that fails the check. An empty one is no code: a failed
- * take-over of an earlier installation leaves them empty.
- */
-function codigoRechazado(texto: string): string | undefined {
-  const piezas = texto.split(';');
-  for (const [posicion, clave, nombre] of CODIGOS_AJUSTES) {
-    const pieza = piezas[posicion] ?? '';
-    if (pieza !== '' && !validarCodigo(pieza, clave)) return nombre;
-  }
-  return undefined;
 }

@@ -1,7 +1,8 @@
 import { CODIGO_POR_DEFECTO, VERSION_APP } from '../../config/build.ts';
 import type { SecureStore } from '../../platform/secure_store.ts';
 import type { Caminata } from '../caminata.ts';
-import { PACIENTE_AJUSTES, type Repository } from '../repository.ts';
+import { PACIENTE_AJUSTES } from '../caminata.ts';
+import type { Repository } from '../repository.ts';
 import { Ajuste } from './ajuste.ts';
 
 export { Ajuste };
