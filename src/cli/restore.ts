@@ -5,7 +5,7 @@ import { NOMBRE_BACKUP } from '../dataBase/file_access.ts';
 import { NOMBRE_BASE_DE_DATOS, type ResultadoRestauracion } from '../dataBase/repository.ts';
 import { setAside } from '../platform/node/set_aside.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './command.ts';
 import {
   adviseOnDamage,
   cliStore,

@@ -6,7 +6,7 @@ import { silentLog } from '../platform/log.ts';
 import { nodePlatform, SHARED_FOLDER } from '../platform/node/platform.ts';
 import { DatabaseBusyError, DatabaseDamagedError, DatabaseFullError } from '../platform/sqlite.ts';
 import { dataFolder, ensureDataFolder } from './data_folder.ts';
-import type { CliIO } from './main.ts';
+import type { CliIO } from './command.ts';
 
 /** The stored tests and settings of one data folder, loaded as the app does at start. */
 export interface CliStore extends Sistema {

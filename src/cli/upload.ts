@@ -10,7 +10,7 @@ import { S } from '../generated/l10n.ts';
 import { localeOf } from '../generated/language.ts';
 import { crearConexion } from '../arranque.ts';
 import { DATA_OPTION, DATA_USAGE, dataFolder } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './command.ts';
 import { cliLanguage } from './report_output.ts';
 import { withCliStore, type CliStore } from './store.ts';
 

@@ -1,6 +1,6 @@
 // The backup file's text: one line of seven unquoted fields per record. No file work here.
 import { Caminata, PACIENTE_AJUSTES } from './caminata.ts';
-import { validarCodigo, type ClaveCodigo } from './settings/validar_codigo.ts';
+import { validarCodigo, type ClaveCodigo } from '../codes/validar_codigo.ts';
 
 /** The records of a backup file, read whole, or why it cannot be restored. */
 export type LecturaBackup =

@@ -1,7 +1,7 @@
 import { CODIGO_POR_DEFECTO, N_VERSION_APP, VERSION_APP } from '../config/build.ts';
 import { formatResultText, getData as leerDato } from '../format/result_text.ts';
+import { CARD_POSITIONS } from '../modeloGait/result_positions.ts';
 import { timeStamp } from '../format/time_stamp.ts';
-import { INDICES_PARAMETROS } from '../mostrarResultados/report_generator.ts';
 import type { ReportSource } from '../mostrarResultados/report_source.ts';
 import type { OpenMethodChannel } from '../platform/method_channel.ts';
 import { MyFirstPlattformChannel } from '../native/my_first_plattform_channel.ts';
@@ -248,7 +248,7 @@ export class Repository implements ReportSource {
   /** The opened test's values of the parameter cards, in card order. */
   getValoresParametros(): string[] {
     const texto = this.abierta().mSesionData;
-    return INDICES_PARAMETROS.map((posicion) => this.getData(texto, posicion));
+    return CARD_POSITIONS.map((posicion) => this.getData(texto, posicion));
   }
 
   /**
