@@ -7,7 +7,8 @@ import { NO_SERVICE, type ServiceSettings } from './config/service.ts';
 import type { Caminata } from './dataBase/caminata.ts';
 import { Repository } from './dataBase/repository.ts';
 import { S } from './generated/l10n.ts';
-import { codificarConsulta, HttpConexion, textoDeRespuesta } from './HttpConexion.ts';
+import { codificarConsulta, HttpConexion } from './HttpConexion.ts';
+import { leerRespuesta, textoDeRespuesta, type LecturaRespuesta } from './lectura_respuesta.ts';
 import { ReportGenerator } from './mostrarResultados/report_generator.ts';
 import { openNoEarlierInstallationChannel } from './platform/method_channel.ts';
 import type { HttpClient } from './platform/http_client.ts';
@@ -159,7 +160,7 @@ describe('upload message', () => {
     expect(valores.slice(60, 61)).toEqual(['4']);
     expect(fields[4]).toBe(prueba.mTime);
     expect(fields[5]).toBe(TAG);
-    expect(c.reportGenerator).toBeDefined();
+    expect(c.reportGenerator?.informeCodigos()).toBe(valores.slice(60).join(';'));
   });
 
   it('encodes a non-ASCII character as UTF-8 and a lone surrogate as the replacement character', () => {
@@ -417,21 +418,107 @@ describe('usage message', () => {
   });
 });
 
-describe('fuzz', () => {
-  it('answers one of the known messages to any reply body', async () => {
-    const id = await nuevaPrueba();
-    const permitidos = new Set([
-      s.pruebaHaSidoAlmacenada,
-      s.terapeutaDesconocido,
-      s.claveTerapeutaIncorrecta,
-      s.codigoPacienteDesconocido,
-      s.pruebaAlmacenada,
-      s.errorAlmacenarPrueba,
-      s.errorActualizarFecha,
-      s.datosIncorrectos,
-      fallo(3),
-      fallo(4),
-    ]);
+/** A body holding a well-formed or broken answer amid noise, and what reading it must give. */
+interface CasoRespuesta {
+  readonly body: Uint8Array;
+  readonly contentType: string | undefined;
+  readonly esperado: 'codigo' | 3 | 4;
+  readonly codigo?: number;
+}
+
+const SIN_MARCAS = (t: string): boolean => !t.includes('123abc') && !t.includes('345def');
+/** Whatever may surround or fill an answer, in either of the encodings a reply may use. */
+const textoLatin1 = fc.string({
+  unit: fc.integer({ min: 0, max: 255 }).map((c) => String.fromCharCode(c)),
+});
+const textoUnicode = fc.string({ unit: 'grapheme' });
+/** A code the service may send: an integer, padded with blanks or not. */
+const codigoEntero = fc
+  .tuple(fc.integer({ min: -99, max: 1e9 }), fc.constantFrom('', ' ', '\t', '  '))
+  .map(([n, b]) => ({ texto: `${b}${n}${b}`, codigo: n }));
+/** A second field that is no integer. */
+const noEntero = fc.oneof(
+  fc.constantFrom('', 'A', '1.0', '1e3', '0x1', '+', '-', '1 2', '١'),
+  fc
+    .string({ maxLength: 6 })
+    .filter((t) => !/^\s*[+-]?[0-9]+\s*$/.test(t) && !t.includes(';') && SIN_MARCAS(t)),
+);
+
+function casos(
+  texto: fc.Arbitrary<string>,
+  codificar: (t: string) => Uint8Array,
+  tipo: string | undefined,
+) {
+  const libre = texto.filter(SIN_MARCAS);
+  const campo = libre.filter((t) => !t.includes(';'));
+  return fc
+    .record({
+      antes: libre,
+      despues: texto,
+      otros: fc.array(campo, { minLength: 1, maxLength: 11 }),
+      codigo: fc.oneof(
+        codigoEntero,
+        noEntero.map((t) => ({ texto: t, codigo: undefined })),
+      ),
+      conFin: fc.boolean(),
+    })
+    .map(({ antes, despues, otros, codigo, conFin }): CasoRespuesta => {
+      const [primero = '', ...resto] = otros;
+      const campos = [primero, codigo.texto, ...resto];
+      const respuesta = `${antes}123abc${campos.join(';')}${conFin ? '345def' : ''}${conFin ? despues : ''}`;
+      const body = codificar(respuesta);
+      if (!conFin || campos.length < 8) return { body, contentType: tipo, esperado: 3 };
+      if (codigo.codigo === undefined) return { body, contentType: tipo, esperado: 4 };
+      return { body, contentType: tipo, esperado: 'codigo', codigo: codigo.codigo };
+    });
+}
+
+const respuestasLatin1 = casos(
+  textoLatin1,
+  (t) => new Uint8Array(Buffer.from(t, 'latin1')),
+  undefined,
+);
+const respuestasUtf8 = casos(
+  textoUnicode,
+  (t) => new TextEncoder().encode(t),
+  'text/html; charset=utf-8',
+);
+
+function comoSeLee(caso: CasoRespuesta): LecturaRespuesta {
+  return leerRespuesta(200, caso.body, caso.contentType);
+}
+
+describe('reading a reply', () => {
+  it.each([
+    ['Latin-1 without a declared character set', respuestasLatin1],
+    ['UTF-8 as declared', respuestasUtf8],
+  ])('finds the code between the markers amid any text, %s', (_, respuestas) => {
+    fc.assert(
+      fc.property(respuestas, (caso) => {
+        const lectura = comoSeLee(caso);
+        if (caso.esperado === 'codigo')
+          expect(lectura).toEqual({ kind: 'codigo', codigo: caso.codigo });
+        else expect(lectura).toMatchObject({ kind: 'fallo', digito: caso.esperado });
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('takes no reply of another status than 2xx, whatever it holds', () => {
+    const fuera = fc.oneof(fc.integer({ min: 0, max: 199 }), fc.integer({ min: 300, max: 999 }));
+    fc.assert(
+      fc.property(fuera, respuestasLatin1, (status, caso) => {
+        expect(leerRespuesta(status, caso.body, caso.contentType)).toEqual({
+          kind: 'fallo',
+          digito: 3,
+          motivo: `respuesta con estado ${status}`,
+        });
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads any bytes under any declared character set without throwing or echoing them', () => {
     const pieza = fc.oneof(
       fc.string(),
       fc.constantFrom('123abc', '345def', ';', ';1;', ';7;', ';-0;', ';99999999999999999999;'),
@@ -439,9 +526,7 @@ describe('fuzz', () => {
     );
     const cuerpo = fc.oneof(
       fc.uint8Array({ maxLength: 200 }),
-      fc
-        .array(pieza, { maxLength: 24 })
-        .map((p) => new Uint8Array(Buffer.from(p.join(''), 'utf8'))),
+      fc.array(pieza, { maxLength: 24 }).map((p) => new TextEncoder().encode(p.join(''))),
     );
     const tipo = fc.constantFrom(
       undefined,
@@ -450,14 +535,59 @@ describe('fuzz', () => {
       'text/plain; charset=utf-16le',
       'text/plain; charset=bogus',
     );
+    const motivos = [
+      'respuesta sin marcas o con menos de ocho campos',
+      'el código de la respuesta no es un entero',
+    ];
+    fc.assert(
+      fc.property(cuerpo, tipo, (body, contentType) => {
+        const lectura = leerRespuesta(200, body, contentType);
+        const texto = textoDeRespuesta(body, contentType);
+        if (lectura.kind === 'fallo') {
+          expect(motivos[lectura.digito - 3]).toBe(lectura.motivo);
+        } else {
+          const inicio = texto.indexOf('123abc');
+          expect(inicio).toBeGreaterThanOrEqual(0);
+          expect(texto.indexOf('345def', inicio + 6)).toBeGreaterThan(inicio);
+          expect(Number.isNaN(lectura.codigo)).toBe(false);
+        }
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
+
+describe('uploads over real round trips', () => {
+  it('shows the message of the code read, and marks the test exactly when a code says so', async () => {
+    const id = await nuevaPrueba();
+    const mensajes: Readonly<Record<number, string>> = {
+      0: s.pruebaHaSidoAlmacenada,
+      1: s.pruebaHaSidoAlmacenada,
+      3: s.terapeutaDesconocido,
+      5: s.claveTerapeutaIncorrecta,
+      6: s.codigoPacienteDesconocido,
+      7: s.pruebaAlmacenada,
+      8: s.errorAlmacenarPrueba,
+      9: s.errorActualizarFecha,
+    };
+    let marcada = false;
     const c = conexion();
     await fc.assert(
-      fc.asyncProperty(cuerpo, tipo, async (body, contentType) => {
-        server.reply = contentType === undefined ? { body } : { body, contentType };
-        expect(permitidos).toContain(await c.enviarPrueba(abierta(), s));
+      fc.asyncProperty(fc.oneof(respuestasLatin1, respuestasUtf8), async (caso) => {
+        server.reply =
+          caso.contentType === undefined
+            ? { body: caso.body }
+            : { body: caso.body, contentType: caso.contentType };
+        const esperado =
+          caso.esperado === 'codigo'
+            ? (mensajes[caso.codigo!] ?? s.datosIncorrectos)
+            : fallo(caso.esperado);
+        expect(await c.enviarPrueba(abierta(), s)).toBe(esperado);
+        if (caso.esperado === 'codigo' && [0, 1, 7].includes(caso.codigo!)) marcada = true;
+        expect(await marca(id)).toBe(marcada ? 'sent' : 'no sent');
       }),
-      { numRuns: 2000 },
+      { numRuns: 60 },
     );
-    expect(['sent', 'no sent']).toContain(await marca(id));
-  }, 120_000);
+    expect(server.requests.length).toBeGreaterThanOrEqual(60);
+  }, 60_000);
 });

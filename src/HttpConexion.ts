@@ -5,20 +5,15 @@ import type { S } from './generated/l10n.ts';
 import { ReportGenerator } from './mostrarResultados/report_generator.ts';
 import type { Connectivity, LinkKind } from './platform/connectivity.ts';
 import type { HttpClient, HttpResult } from './platform/http_client.ts';
+import { leerRespuesta } from './lectura_respuesta.ts';
 import { consoleLog, type DiagnosticLog } from './platform/log.ts';
 
 /** Path and query head of the one address of the service. */
 const RUTA = '/es/lista-de-pacientes';
 const CONSULTA = '?est=12&dato=';
 
-const INICIO = '123abc';
-const FIN = '345def';
-
 /** Stand-in for the therapist and patient codes in the usage message. */
 const CODIGO_MONITOR = '000000A';
-
-/** Fewest ";" fields of an answer. */
-const MIN_CAMPOS = 8;
 
 /** The message of each known result code; any other code reads `datosIncorrectos`. */
 const MENSAJES: ReadonlyMap<number, (s: S) => string> = new Map([
@@ -54,34 +49,6 @@ export function codificarConsulta(mensaje: string): string {
     else salida += encodeURIComponent(punto >= 0xd800 && punto <= 0xdfff ? '\uFFFD' : c);
   }
   return salida;
-}
-
-interface DecodificadorTexto {
-  decode(bytes: Uint8Array): string;
-}
-type ConstructorDecodificador = new (etiqueta: string) => DecodificadorTexto;
-
-function latin1(bytes: Uint8Array): string {
-  let texto = '';
-  for (let i = 0; i < bytes.length; i += 4096) {
-    texto += String.fromCharCode(...bytes.subarray(i, i + 4096));
-  }
-  return texto;
-}
-
-/**
- * The body as text, by the character set that its Content-Type declares; Latin-1 when it
- * declares none, or one that the platform does not know.
- */
-export function textoDeRespuesta(body: Uint8Array, contentType: string | undefined): string {
-  const declarado = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  const Decodificador = (globalThis as { TextDecoder?: ConstructorDecodificador }).TextDecoder;
-  if (declarado === undefined || Decodificador === undefined) return latin1(body);
-  try {
-    return new Decodificador(declarado).decode(body);
-  } catch {
-    return latin1(body);
-  }
 }
 
 /**
@@ -175,22 +142,12 @@ export class HttpConexion {
       const resultado = await this._enviar(link, this.prepararMensaje(prueba));
       if (resultado.kind === 'timeout') return fallo(1);
       if (resultado.kind === 'failure') return fallo(2);
-      // An error page or a redirect is no answer of the service, whatever its body holds.
-      if (resultado.status < 200 || resultado.status > 299) {
-        this._log.line(`HttpConexion: respuesta con estado ${resultado.status}`);
-        return fallo(3);
+      const lectura = leerRespuesta(resultado.status, resultado.body, resultado.contentType);
+      if (lectura.kind === 'fallo') {
+        this._log.line(`HttpConexion: ${lectura.motivo}`);
+        return fallo(lectura.digito);
       }
-      const campos = this._respuesta(resultado);
-      if (campos === undefined || campos.length < MIN_CAMPOS) {
-        this._log.line('HttpConexion: respuesta sin marcas o con menos de ocho campos');
-        return fallo(3);
-      }
-      const texto = (campos[1] ?? '').trim();
-      if (!/^[+-]?[0-9]+$/.test(texto)) {
-        this._log.line('HttpConexion: el código de la respuesta no es un entero');
-        return fallo(4);
-      }
-      this.codigo = Number(texto);
+      this.codigo = lectura.codigo;
     } catch (error) {
       this._log.line(
         `HttpConexion: fallo inesperado (${error instanceof Error ? error.name : 'error'})`,
@@ -258,16 +215,6 @@ export class HttpConexion {
       this._log.line(`HttpConexion: fallo de la conexión (${resultado.cause})`);
     }
     return resultado;
-  }
-
-  /** The ";" fields between the markers; undefined without them. */
-  private _respuesta(respuesta: HttpResult & { kind: 'reply' }): string[] | undefined {
-    const texto = textoDeRespuesta(respuesta.body, respuesta.contentType);
-    const inicio = texto.indexOf(INICIO);
-    if (inicio < 0) return undefined;
-    const fin = texto.indexOf(FIN, inicio + INICIO.length);
-    if (fin < 0) return undefined;
-    return texto.slice(inicio + INICIO.length, fin).split(';');
   }
 
   /** The latest test of the current patient, passing over the demonstration test. */
