@@ -19,7 +19,7 @@ import {
   type CliIO,
   type Command,
   type ParsedArgs,
-} from './main.ts';
+} from './command.ts';
 import { ProgressBar } from './progress_bar.ts';
 import { cliLanguage } from './report_output.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { captureIO } from './cli_test_io.ts';
-import { EXIT_FAILURE, EXIT_USAGE, main } from './main.ts';
+import { EXIT_FAILURE, EXIT_USAGE } from './command.ts';
+import { main } from './main.ts';
 
 const data = mkdtempSync(join(tmpdir(), 'gait-serve-cli-'));
 afterAll(() => {
