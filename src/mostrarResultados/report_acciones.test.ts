@@ -22,7 +22,7 @@ import {
   type TestCertificate,
   type TestServer,
 } from '../platform/node/test_https_server.ts';
-import { webConnectivity, type NavigatorNetwork } from '../platform/web/connectivity.ts';
+import { webConnectivity } from '../platform/web/connectivity.ts';
 import { webShareSheet, type ShareNavigator } from '../platform/web/share.ts';
 import { AccionesReport } from './report_acciones.ts';
 
