@@ -36,7 +36,9 @@ const TITULOS = [
 
 describe('the parameter cards', () => {
   it('are the date, the summary and the 23 parameters in table order, each with its text and value', () => {
-    const texto = formatResultText(Array.from({ length: 60 }, (_, i) => (i === 4 || i === 8 ? 100 : 50)));
+    const texto = formatResultText(
+      Array.from({ length: 60 }, (_, i) => (i === 4 || i === 8 ? 100 : 50)),
+    );
     const generador = new ReportGenerator({ sesionData: texto, catalogo: en });
     const valores = CARD_POSITIONS.map((p) => `v${p}`);
     const tarjetas = tarjetasParametros(generador, valores, en, '2023.03.05.14.30.00');

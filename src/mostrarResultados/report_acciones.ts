@@ -159,3 +159,23 @@ export class AccionesReport {
     for (const oyente of [...this.oyentes]) oyente();
   }
 }
+
+/** The results screen's menu entries. */
+export type MenuItem = 'Compartir' | 'Grafica' | 'Parametros' | 'AreaPrivada' | 'Eliminar';
+
+/** One menu entry: its title and what it does. */
+export interface Choice {
+  readonly titulo: string;
+  readonly menuItem: MenuItem;
+}
+
+/** The menu, in its order, titled from the catalogue. */
+export function choicesReport(s: S): Choice[] {
+  return [
+    { titulo: s.compartir, menuItem: 'Compartir' },
+    { titulo: s.grafica, menuItem: 'Grafica' },
+    { titulo: s.parametros, menuItem: 'Parametros' },
+    { titulo: s.enviarAP, menuItem: 'AreaPrivada' },
+    { titulo: s.eliminar, menuItem: 'Eliminar' },
+  ];
+}
