@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
 import { useAppServices } from '../../../src/app/servicios/app_services.ts';
@@ -37,9 +29,9 @@ export function InicioPruebas({ lista }: { lista: ListaPruebas }) {
             <li key={`${p.mId}-${p.mTime}`}>
               <IonCard>
                 <IonCardContent>
-                  <IonButton fill="clear" onClick={() => void abrir(i)}>
+                  <button type="button" onClick={() => void abrir(i)}>
                     {p.mNotas === 'DEMO' ? `${p.mTime} DEMO` : p.mTime}
-                  </IonButton>
+                  </button>
                 </IonCardContent>
               </IonCard>
             </li>

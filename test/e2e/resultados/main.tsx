@@ -19,6 +19,7 @@ import { TABLA_DE_RUTAS } from '../../../src/app/rutas_pantallas.tsx';
 import { AppServicesContext } from '../../../src/app/servicios/app_services.ts';
 import '../../../src/app/theme/variables.css';
 import { Caminata } from '../../../src/dataBase/caminata.ts';
+import { PACIENTE_AJUSTES } from '../../../src/dataBase/repository.ts';
 import { InicioPruebas } from './InicioPruebas.tsx';
 import { ListaPruebas } from './lista_pruebas.ts';
 import type { PaginaResultados } from './pagina.ts';
@@ -41,30 +42,26 @@ async function iniciar(): Promise<void> {
 const pagina: PaginaResultados = {
   listo: iniciar(),
   async sembrar(valores) {
-    await repository.nuevaCaminata(valores);
+    const id = await repository.nuevaCaminata(valores);
     lista.releer();
+    return repository.caminatas.find((c) => c.mId === id)?.mTime ?? '';
   },
   async sembrarTexto(texto) {
     const dao = repository.caminataDao;
     if (dao === undefined) throw new Error('the database is not open');
     const id = await repository.enTransaccion(() => repository.siguienteId());
+    const hora = repository.getTime();
     await dao.insertCaminata(
-      new Caminata(
-        id,
-        repository.paciente,
-        repository.terapeuta,
-        texto,
-        'notas',
-        repository.getTime(),
-        'no sent',
-      ),
+      new Caminata(id, repository.paciente, repository.terapeuta, texto, 'notas', hora, 'no sent'),
     );
     await repository.actualizarCaminatas();
     lista.releer();
+    return hora;
   },
   async guardados() {
     const dao = repository.caminataDao;
-    return dao === undefined ? [] : (await dao.getAllCaminatas()).map((c) => c.mTime);
+    const todas = dao === undefined ? [] : await dao.getAllCaminatas();
+    return todas.filter((c) => c.mPatient !== PACIENTE_AJUSTES).map((c) => c.mTime);
   },
   demo: () => settings.demo,
 };

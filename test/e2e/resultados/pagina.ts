@@ -2,11 +2,11 @@
 export interface PaginaResultados {
   /** Settles when the start-up work is done. */
   readonly listo: Promise<void>;
-  /** Stores a finished test of these 60 values, as a walk would. */
-  sembrar(valores: readonly number[]): Promise<void>;
-  /** Stores a test whose result text is `texto`, as a damaged record would hold it. */
-  sembrarTexto(texto: string): Promise<void>;
-  /** The `TIME` of every stored record, the settings record included. */
+  /** Stores a finished test of these 60 values, as a walk would; answers its `TIME`. */
+  sembrar(valores: readonly number[]): Promise<string>;
+  /** Stores a test whose result text is `texto`, as a damaged record would hold it; its `TIME`. */
+  sembrarTexto(texto: string): Promise<string>;
+  /** The `TIME` of every stored test (the settings record left out). */
   guardados(): Promise<string[]>;
   /** The demonstration-test setting. */
   demo(): boolean;
