@@ -1,7 +1,7 @@
 import type { Repository } from '../dataBase/repository.ts';
-import { validarCodigo, type ClaveCodigo } from '../dataBase/settings/validar_codigo.ts';
+import { validarCodigo, type ClaveCodigo } from '../codes/validar_codigo.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { readSecret } from './secret_prompt.ts';
 import { withCliStore } from './store.ts';
 
