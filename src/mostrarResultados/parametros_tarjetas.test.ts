@@ -39,7 +39,7 @@ describe('the parameter cards', () => {
     const texto = formatResultText(
       Array.from({ length: 60 }, (_, i) => (i === 4 || i === 8 ? 100 : 50)),
     );
-    const generador = new ReportGenerator({ sesionData: texto, catalogo: en });
+    const generador = new ReportGenerator({ sesionData: texto }, en);
     const valores = CARD_POSITIONS.map((p) => `v${p}`);
     const tarjetas = tarjetasParametros(generador, valores, en, '2023.03.05.14.30.00');
     expect(tarjetas).toHaveLength(25);
@@ -62,7 +62,7 @@ describe('the parameter cards', () => {
   });
 
   it('speak the language of the catalogue and show a missing value as empty', () => {
-    const generador = new ReportGenerator({ sesionData: 'x;', catalogo: es });
+    const generador = new ReportGenerator({ sesionData: 'x;' }, es);
     const tarjetas = tarjetasParametros(generador, ['0'], es, 'hoy');
     expect(tarjetas[0]!.titulo).toBe('Fecha y hora');
     expect(tarjetas[2]).toEqual({ titulo: 'STA', texto: `${es.textoSTA}MUY BAJA`, valor: '0' });

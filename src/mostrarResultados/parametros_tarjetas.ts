@@ -54,6 +54,6 @@ export function tarjetasParametros(
 export function tarjetasDeSeleccionada(repository: Repository, catalogo: S): Tarjeta[] {
   const prueba = pruebaSeleccionada(repository);
   if (prueba === undefined) return [];
-  const generador = new ReportGenerator({ sesionData: prueba.mSesionData, catalogo });
+  const generador = new ReportGenerator({ sesionData: prueba.mSesionData }, catalogo);
   return tarjetasParametros(generador, repository.getValoresParametros(), catalogo, prueba.mTime);
 }

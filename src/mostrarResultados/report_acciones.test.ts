@@ -10,7 +10,7 @@ import { Repository } from '../dataBase/repository.ts';
 import { Settings } from '../dataBase/settings/settings.ts';
 import { S } from '../generated/l10n.ts';
 import type { PlataformaHttpConexion } from '../HttpConexion.ts';
-import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
+import { openNoEarlierInstallationChannel } from '../platform/method_channel.ts';
 import { memoryLog } from '../platform/log.ts';
 import { nodeHttpClient } from '../platform/node/http_client.ts';
 import { nodeSecureStore } from '../platform/node/secure_store.ts';
@@ -69,7 +69,6 @@ beforeEach(async () => {
   await settings.iniciar();
   // As the home screen does: the list again, with the loaded settings.
   await repo.actualizarCaminatas();
-  repo.catalogo = en;
   red = { onLine: true };
   compartidos = [];
   nav = {
@@ -164,7 +163,6 @@ describe('the results of the selected test', () => {
   ])(
     'builds the shared text and hands it over with the subject "Stryda Test" (%#)',
     async (catalogo, titulo) => {
-      repo.catalogo = catalogo;
       repo.indiceSeleccionado = demo();
       const a = acciones(catalogo);
       await expect(a.compartir()).resolves.toBeUndefined();

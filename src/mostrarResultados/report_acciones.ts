@@ -52,7 +52,7 @@ export class AccionesReport {
     this.prueba = pruebaSeleccionada(r);
     const texto = this.prueba?.mSesionData ?? '';
     this.valorIndicador = valorMostrado(r.getData(texto, GAUGE_POSITION));
-    this.reportGenerator = new ReportGenerator({ sesionData: texto, catalogo: s.catalogo });
+    this.reportGenerator = new ReportGenerator({ sesionData: texto }, s.catalogo);
   }
 
   /** Whether an upload is running; a tap on the entry then starts none. */
@@ -118,7 +118,7 @@ export class AccionesReport {
       else {
         const conexion = await this.conexion();
         if ((await conexion.comprobarConexion()) === 0) mensaje = s.noInternet;
-        else mensaje = await conexion.enviarPrueba();
+        else mensaje = await conexion.enviarPrueba(this.prueba, s);
       }
       await new Aviso(this.s.avisos, mensaje, s.areaPrivada, false).showAlertDialog();
     } finally {
@@ -141,10 +141,15 @@ export class AccionesReport {
     return true;
   }
 
-  /** Whether the test is marked as uploaded, as the repository holds it now. */
+  /**
+   * Whether the test is marked as uploaded, as the repository lists its record now (found by
+   * its identifier, whatever its place in the list); the demonstration test has no record.
+   */
   private subida(): boolean {
-    if (pruebaSeleccionada(this.s.repository) === undefined) return this.prueba?.mSent === 'sent';
-    return this.s.repository.isSent();
+    const p = this.prueba;
+    if (p === undefined) return false;
+    const ahora = this.s.repository.caminatas.find((c) => c.mId === p.mId && c.mNotas === p.mNotas);
+    return (ahora ?? p).mSent === 'sent';
   }
 
   /** The server link, made once for the screen. */

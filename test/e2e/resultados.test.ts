@@ -9,7 +9,7 @@ import { S } from '../../src/generated/l10n.ts';
 import { descripcionGrafica, ejesGrafica } from '../../src/mostrarResultados/grafica_datos.ts';
 import { angulo } from '../../src/mostrarResultados/indicador/geometria.ts';
 import { ReportGenerator } from '../../src/mostrarResultados/report_generator.ts';
-import { openNoEarlierInstallationChannel } from '../../src/native/method_channel.ts';
+import { openNoEarlierInstallationChannel } from '../../src/platform/method_channel.ts';
 import { nodeSharedStorage } from '../../src/platform/node/shared_storage.ts';
 import { nodeSqliteDriver } from '../../src/platform/node/sqlite.ts';
 import {
@@ -136,7 +136,7 @@ describe.skipIf(!chromiumPresent)('the results screens in a phone-sized Chromium
     expect(await medidor.getAttribute('aria-valuetext')).toBe('87.9');
     expect(await medidor.getAttribute('aria-valuenow')).toBe('87.9');
     expect(await anguloAguja(page)).toBeCloseTo(angulo(87.9) % 360, 0);
-    const generador = new ReportGenerator({ sesionData: textoDemo, catalogo: en });
+    const generador = new ReportGenerator({ sesionData: textoDemo }, en);
     await pantalla(page).getByText(generador.getResumenEquilibrio(), { exact: true }).waitFor();
     await pantalla(page).getByText(fecha, { exact: true }).waitFor();
     // The square of 0.75 × the smaller screen side, its top 80 % shown.
@@ -251,10 +251,10 @@ describe.skipIf(!chromiumPresent)('the results screens in a phone-sized Chromium
       await abrirPrueba(page, /DEMO$/);
       await gaugeEnReposo(page);
       await elegirEnMenu(page, catalogo.compartir);
-      const resumen = new ReportGenerator({
-        sesionData: textoDemo,
+      const resumen = new ReportGenerator(
+        { sesionData: textoDemo },
         catalogo,
-      }).getResumenEquilibrio();
+      ).getResumenEquilibrio();
       const texto = `Stryda Test \n${WEB} \n${titulo}: ${fecha}\n\n${resumen}`;
       if (porHoja) {
         await page.waitForFunction(

@@ -12,6 +12,7 @@ import '@ionic/react/css/text-alignment.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AvisosHost } from '../../../src/app/aviso/AvisosHost.tsx';
+import { iniciarSistema } from '../../../src/arranque.ts';
 import { webAppServices } from '../../../src/app/composicion_web.ts';
 import { PilaDePantallas } from '../../../src/app/navegacion/PilaDePantallas.tsx';
 import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
@@ -30,12 +31,9 @@ const servicios = webAppServices(window);
 const { repository, settings } = servicios;
 const lista = new ListaPruebas(repository);
 
-/** The home screen's start-up work, in its order. */
+/** The home screen's start-up work. */
 async function iniciar(): Promise<void> {
-  await repository.iniciarDataBase();
-  await repository.actualizarCaminatas();
-  await settings.iniciar();
-  await repository.actualizarCaminatas();
+  await iniciarSistema(servicios.sistema);
   lista.releer();
 }
 
@@ -49,11 +47,21 @@ const pagina: PaginaResultados = {
   async sembrarTexto(texto) {
     const dao = repository.caminataDao;
     if (dao === undefined) throw new Error('the database is not open');
-    const id = await repository.enTransaccion(() => repository.siguienteId());
     const hora = repository.getTime();
-    await dao.insertCaminata(
-      new Caminata(id, repository.paciente, repository.terapeuta, texto, 'notas', hora, 'no sent'),
-    );
+    await repository.enTransaccion(async () => {
+      const id = (await dao.getMayorId()) + 1;
+      await dao.insertCaminata(
+        new Caminata(
+          id,
+          repository.paciente,
+          repository.terapeuta,
+          texto,
+          'notas',
+          hora,
+          'no sent',
+        ),
+      );
+    });
     await repository.actualizarCaminatas();
     lista.releer();
     return hora;
