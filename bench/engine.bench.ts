@@ -11,6 +11,7 @@ import { AnalisisGait } from '../src/modeloGait/analisis_gait.ts';
 import { ManualStopwatch } from '../src/platform/stopwatch.ts';
 import { replayWalk } from '../src/replay/replay.ts';
 import { generateWalk, generateWalkFile } from '../src/replay/walk_generator.ts';
+import { resultsScreensFigures } from './results_screens.bench.ts';
 
 const context = { nVersion: N_VERSION_APP, appID: '0' };
 const rows: [string, string][] = [];
@@ -149,6 +150,7 @@ for (const n of [10, 20]) {
 }
 await batchRows(Number(process.env['BENCH_WALKS'] ?? 500));
 rows.push(['peak resident memory (MiB)', (peakRss / 2 ** 20).toFixed(1)]);
+rows.push(...(await resultsScreensFigures()));
 
 const width = Math.max(...rows.map(([k]) => k.length));
 console.log(`${'measure'.padEnd(width)}  value`);

@@ -4,6 +4,9 @@ import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
 import { nombreRuta } from './navegacion/rutas.ts';
 import { useRetenerActualizacion } from './pwa/use_retener_actualizacion.ts';
 import { useAppServices } from './servicios/app_services.ts';
+import { Grafica } from '../mostrarResultados/grafica.tsx';
+import { Parametros } from '../mostrarResultados/parametros.tsx';
+import { Report } from '../mostrarResultados/report.tsx';
 
 function NuevaPrueba() {
   // A new version never reloads the page in the middle of a test.
@@ -13,18 +16,6 @@ function NuevaPrueba() {
 
 function PantallaSettings() {
   return <PantallaProvisional titulo={useAppServices().catalogo.settings} />;
-}
-
-function Report() {
-  return <PantallaProvisional titulo={useAppServices().catalogo.report} />;
-}
-
-function Grafica() {
-  return <PantallaProvisional titulo={useAppServices().catalogo.grafica} />;
-}
-
-function Parametros() {
-  return <PantallaProvisional titulo={useAppServices().catalogo.parametros} />;
 }
 
 /** The screen of every route. */

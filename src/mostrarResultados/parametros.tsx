@@ -1,0 +1,30 @@
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { useAppServices } from '../app/servicios/app_services.ts';
+import { CabeceraResultados } from './cabecera_resultados.tsx';
+import { tarjetasDeSeleccionada } from './parametros_tarjetas.ts';
+import './resultados.css';
+
+/** The parameter screen: one card per parameter, as the test stored it. */
+export function Parametros() {
+  const { repository, catalogo } = useAppServices();
+  const [tarjetas] = useState(() => tarjetasDeSeleccionada(repository, catalogo));
+  return (
+    <>
+      <CabeceraResultados titulo={catalogo.parametros} />
+      <IonContent className="pagina-resultados">
+        <ul className="tarjetas-parametros">
+          {tarjetas.map((t, i) => (
+            <li key={i} className="tarjeta-parametro">
+              <div className="tarjeta-parametro-cuerpo">
+                <h2 className="tarjeta-parametro-titulo">{t.titulo}</h2>
+                <p className="tarjeta-parametro-texto">{t.texto}</p>
+              </div>
+              {t.valor !== '' && <p className="tarjeta-parametro-valor">{t.valor}</p>}
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,93 @@
+import { IonContent, IonProgressBar, useIonToast } from '@ionic/react';
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { nombreRuta } from '../app/navegacion/rutas.ts';
+import { usePantallaActual } from '../app/navegacion/pantalla_actual.ts';
+import { useAppServices } from '../app/servicios/app_services.ts';
+import { CabeceraResultados } from './cabecera_resultados.tsx';
+import { RadialGauge } from './indicador/radial_gauge.tsx';
+import { RadialGaugeMovil } from './indicador/radial_gauge_movil.ts';
+import { MenuReport } from './menu_report.tsx';
+import { AccionesReport, choicesReport, type MenuItem } from './report_acciones.ts';
+import './resultados.css';
+
+const movimientoReducido = (): boolean =>
+  window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** The results screen: the date line, the balance gauge, the balance paragraph and the menu. */
+export function Report() {
+  const servicios = useAppServices();
+  const { catalogo, navegador, log } = servicios;
+  const { cerrar } = usePantallaActual();
+  const [acciones] = useState(
+    () =>
+      new AccionesReport({
+        repository: servicios.repository,
+        settings: servicios.settings,
+        catalogo,
+        avisos: servicios.avisos,
+        servidor: servicios.servidor,
+        compartir: servicios.compartir,
+      }),
+  );
+  const [movil] = useState(
+    () => new RadialGaugeMovil(acciones.valorIndicador, movimientoReducido()),
+  );
+  const [choices] = useState(() => choicesReport(catalogo));
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const subiendo = useSyncExternalStore(acciones.suscribir, () => acciones.subiendo);
+  const [aviso] = useIonToast();
+
+  // Fetched now, so that a share is handed over while the browser still counts the tap.
+  useEffect(() => {
+    void servicios.servidor();
+  }, [servicios]);
+
+  const hacer = async (item: MenuItem): Promise<void> => {
+    switch (item) {
+      case 'Compartir': {
+        const texto = await acciones.compartir();
+        if (texto !== undefined)
+          await aviso({ message: texto, duration: 2500, position: 'bottom' });
+        return;
+      }
+      case 'Grafica':
+        await navegador.push(nombreRuta.report_grafica);
+        redibujar();
+        return;
+      case 'Parametros':
+        await navegador.push(nombreRuta.report_parametros);
+        redibujar();
+        return;
+      case 'AreaPrivada':
+        await acciones.subir();
+        redibujar();
+        return;
+      case 'Eliminar':
+        if (await acciones.eliminar()) cerrar();
+        return;
+    }
+  };
+  const elegir = (item: MenuItem): void => {
+    hacer(item).catch((error: unknown) => {
+      log.line(`Report: ${item} failed (${error instanceof Error ? error.name : 'error'})`);
+    });
+  };
+
+  return (
+    <>
+      <CabeceraResultados titulo={catalogo.report}>
+        <MenuReport
+          choices={choices}
+          ocupada={subiendo ? 'AreaPrivada' : undefined}
+          alElegir={elegir}
+        />
+        {subiendo && <IonProgressBar type="indeterminate" color="light" />}
+      </CabeceraResultados>
+      <IonContent className="pagina-resultados">
+        <p className="resultados-fecha">{`\n${acciones.lineaFecha()}\n`}</p>
+        <RadialGauge movil={movil} etiqueta={catalogo.textoEST} />
+        <p className="resultados-parrafo">{acciones.resumen()}</p>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,186 @@
+import { Aviso } from '../app/aviso/aviso.ts';
+import type { PresentadorAvisos } from '../app/aviso/presentador_avisos.ts';
+import type { Caminata } from '../dataBase/caminata.ts';
+import type { Repository } from '../dataBase/repository.ts';
+import type { Settings } from '../dataBase/settings/settings.ts';
+import type { S } from '../generated/l10n.ts';
+import { HttpConexion, type PlataformaHttpConexion } from '../HttpConexion.ts';
+import { GAUGE_POSITION } from '../modeloGait/result_positions.ts';
+import type { ShareOutcome, ShareSheet } from '../platform/share.ts';
+import { pruebaSeleccionada } from './prueba_seleccionada.ts';
+import { ReportGenerator } from './report_generator.ts';
+import { ASUNTO_COMPARTIDO, textoCompartido } from './texto_compartido.ts';
+import { valorMostrado } from './valor_mostrado.ts';
+
+/** What the results screen's actions work with. */
+export interface ServiciosReport {
+  readonly repository: Repository;
+  readonly settings: Settings;
+  readonly catalogo: S;
+  readonly avisos: PresentadorAvisos;
+  readonly servidor: () => Promise<PlataformaHttpConexion>;
+  readonly compartir: ShareSheet;
+}
+
+/** The short notices of a share that did not reach a share sheet; these are not in the catalogue. */
+const AVISOS_COMPARTIR: Readonly<
+  Record<'en' | 'es', Readonly<Record<'copied' | 'failed', string>>>
+> = {
+  en: { copied: 'Results copied to the clipboard', failed: 'The results could not be shared' },
+  es: {
+    copied: 'Resultados copiados al portapapeles',
+    failed: 'No se han podido compartir los resultados',
+  },
+};
+
+/**
+ * The results screen's state and menu actions over the selected test, read once when the
+ * screen opens. Every call into the repository, the settings and the server link is here.
+ */
+export class AccionesReport {
+  /** The test as it was read when the screen opened; none when the list holds none there. */
+  readonly prueba: Caminata | undefined;
+  /** The balance degree the gauge shows. */
+  readonly valorIndicador: number;
+  readonly reportGenerator: ReportGenerator;
+  private _subiendo = false;
+  private _conexion: Promise<HttpConexion> | undefined;
+  private readonly oyentes = new Set<() => void>();
+
+  constructor(private readonly s: ServiciosReport) {
+    const r = s.repository;
+    this.prueba = pruebaSeleccionada(r);
+    const texto = this.prueba?.mSesionData ?? '';
+    this.valorIndicador = valorMostrado(r.getData(texto, GAUGE_POSITION));
+    this.reportGenerator = new ReportGenerator({ sesionData: texto }, s.catalogo);
+  }
+
+  /** Whether an upload is running; a tap on the entry then starts none. */
+  get subiendo(): boolean {
+    return this._subiendo;
+  }
+
+  /** Calls `oyente` when `subiendo` changes; answers the function that stops it. */
+  readonly suscribir = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente);
+    return () => {
+      this.oyentes.delete(oyente);
+    };
+  };
+
+  /** The date line, asked anew on every draw: the Private Area mark once uploaded. */
+  lineaFecha(): string {
+    const fecha = this.prueba?.mTime ?? '';
+    return this.subida() ? `${fecha} (${this.s.catalogo.areaPrivada})` : fecha;
+  }
+
+  /** The balance paragraph. */
+  resumen(): string {
+    return this.reportGenerator.getResumenEquilibrio();
+  }
+
+  /** The text that "Share" hands over. */
+  async textoCompartido(): Promise<string> {
+    const { servicio } = await this.s.servidor();
+    return textoCompartido({
+      direccionWeb: servicio.webAddress ?? '',
+      titulo: this.s.catalogo.report,
+      fecha: this.prueba?.mTime ?? '',
+      resumen: this.resumen(),
+    });
+  }
+
+  /**
+   * Shares the results through the platform's share sheet; answers the notice to show when
+   * they went to the clipboard instead or nowhere, else undefined.
+   */
+  async compartir(): Promise<string | undefined> {
+    const resultado: ShareOutcome = await this.s.compartir.share(
+      await this.textoCompartido(),
+      ASUNTO_COMPARTIDO,
+    );
+    if (resultado !== 'copied' && resultado !== 'failed') return undefined;
+    const idioma = this.s.catalogo.locale.startsWith('es') ? 'es' : 'en';
+    return AVISOS_COMPARTIR[idioma][resultado];
+  }
+
+  /**
+   * Uploads the test to the Private Area and shows the outcome; a test already uploaded, or
+   * no network, is told without sending. While it runs, another call does nothing.
+   */
+  async subir(): Promise<void> {
+    if (this._subiendo || this.prueba === undefined) return;
+    this.cambiarSubiendo(true);
+    try {
+      const s = this.s.catalogo;
+      let mensaje: string;
+      if (this.subida()) mensaje = s.pruebaAlmacenada;
+      else {
+        const conexion = await this.conexion();
+        if ((await conexion.comprobarConexion()) === 0) mensaje = s.noInternet;
+        else mensaje = await conexion.enviarPrueba(this.prueba, s);
+      }
+      await new Aviso(this.s.avisos, mensaje, s.areaPrivada, false).showAlertDialog();
+    } finally {
+      this.cambiarSubiendo(false);
+    }
+  }
+
+  /**
+   * Asks for confirmation, then deletes the test (the demonstration test: switches it off).
+   * True when it was deleted, and the screen closes.
+   */
+  async eliminar(): Promise<boolean> {
+    if (this.prueba === undefined) return false;
+    const s = this.s.catalogo;
+    const aviso = new Aviso(this.s.avisos, s.seBorraraPrueba, s.atencion, true);
+    await aviso.showAlertDialog();
+    if (aviso.respuesta !== 1) return false;
+    if (this.prueba.mNotas === 'DEMO') await this.s.settings.putDemo();
+    else await this.s.repository.deleteCaminata();
+    return true;
+  }
+
+  /**
+   * Whether the test is marked as uploaded, as the repository lists its record now (found by
+   * its identifier, whatever its place in the list); the demonstration test has no record.
+   */
+  private subida(): boolean {
+    const p = this.prueba;
+    if (p === undefined) return false;
+    const ahora = this.s.repository.caminatas.find((c) => c.mId === p.mId && c.mNotas === p.mNotas);
+    return (ahora ?? p).mSent === 'sent';
+  }
+
+  /** The server link, made once for the screen. */
+  private conexion(): Promise<HttpConexion> {
+    return (this._conexion ??= this.s
+      .servidor()
+      .then((p) => new HttpConexion(this.s.repository, p)));
+  }
+
+  private cambiarSubiendo(valor: boolean): void {
+    this._subiendo = valor;
+    for (const oyente of [...this.oyentes]) oyente();
+  }
+}
+
+/** The results screen's menu entries. */
+export type MenuItem = 'Compartir' | 'Grafica' | 'Parametros' | 'AreaPrivada' | 'Eliminar';
+
+/** One menu entry: its title and what it does. */
+export interface Choice {
+  readonly titulo: string;
+  readonly menuItem: MenuItem;
+}
+
+/** The menu, in its order, titled from the catalogue. */
+export function choicesReport(s: S): Choice[] {
+  return [
+    { titulo: s.compartir, menuItem: 'Compartir' },
+    { titulo: s.grafica, menuItem: 'Grafica' },
+    { titulo: s.parametros, menuItem: 'Parametros' },
+    { titulo: s.enviarAP, menuItem: 'AreaPrivada' },
+    { titulo: s.eliminar, menuItem: 'Eliminar' },
+  ];
+}

@@ -1,0 +1,43 @@
+import { IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
+import { useAppServices } from '../../../src/app/servicios/app_services.ts';
+import type { ListaPruebas } from './lista_pruebas.ts';
+
+/**
+ * The first screen of the results' test page: the current patient's tests as cards, as the
+ * home screen lists them; a tap selects one and opens its results.
+ */
+export function InicioPruebas({ lista }: { lista: ListaPruebas }) {
+  const { repository, navegador } = useAppServices();
+  const pruebas = useSyncExternalStore(lista.suscribir, lista.pruebas);
+  const abrir = async (indice: number): Promise<void> => {
+    repository.indiceSeleccionado = indice;
+    await navegador.push(nombreRuta.raiz_report);
+    lista.releer();
+  };
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Stryda Test</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ul aria-label="Tests" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {pruebas.map((p, i) => (
+            <li key={`${p.mId}-${p.mTime}`}>
+              <IonCard>
+                <IonCardContent>
+                  <button type="button" onClick={() => void abrir(i)}>
+                    {p.mNotas === 'DEMO' ? `${p.mTime} DEMO` : p.mTime}
+                  </button>
+                </IonCardContent>
+              </IonCard>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,92 @@
+// A page for the end-to-end tests of the results screens: the app's own services and
+// screens, with a first screen that lists the stored tests, and a handle through which the
+// tests store tests. Never part of the app's build.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AvisosHost } from '../../../src/app/aviso/AvisosHost.tsx';
+import { iniciarSistema } from '../../../src/arranque.ts';
+import { webAppServices } from '../../../src/app/composicion_web.ts';
+import { PilaDePantallas } from '../../../src/app/navegacion/PilaDePantallas.tsx';
+import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
+import { TABLA_DE_RUTAS } from '../../../src/app/rutas_pantallas.tsx';
+import { AppServicesContext } from '../../../src/app/servicios/app_services.ts';
+import '../../../src/app/theme/variables.css';
+import { Caminata } from '../../../src/dataBase/caminata.ts';
+import { PACIENTE_AJUSTES } from '../../../src/dataBase/repository.ts';
+import { InicioPruebas } from './InicioPruebas.tsx';
+import { ListaPruebas } from './lista_pruebas.ts';
+import type { PaginaResultados } from './pagina.ts';
+
+setupIonicReact({ mode: 'md' });
+
+const servicios = webAppServices(window);
+const { repository, settings } = servicios;
+const lista = new ListaPruebas(repository);
+
+/** The home screen's start-up work. */
+async function iniciar(): Promise<void> {
+  await iniciarSistema(servicios.sistema);
+  lista.releer();
+}
+
+const pagina: PaginaResultados = {
+  listo: iniciar(),
+  async sembrar(valores) {
+    const id = await repository.nuevaCaminata(valores);
+    lista.releer();
+    return repository.caminatas.find((c) => c.mId === id)?.mTime ?? '';
+  },
+  async sembrarTexto(texto) {
+    const dao = repository.caminataDao;
+    if (dao === undefined) throw new Error('the database is not open');
+    const hora = repository.getTime();
+    await repository.enTransaccion(async () => {
+      const id = (await dao.getMayorId()) + 1;
+      await dao.insertCaminata(
+        new Caminata(
+          id,
+          repository.paciente,
+          repository.terapeuta,
+          texto,
+          'notas',
+          hora,
+          'no sent',
+        ),
+      );
+    });
+    await repository.actualizarCaminatas();
+    lista.releer();
+    return hora;
+  },
+  async guardados() {
+    const dao = repository.caminataDao;
+    const todas = dao === undefined ? [] : await dao.getAllCaminatas();
+    return todas.filter((c) => c.mPatient !== PACIENTE_AJUSTES).map((c) => c.mTime);
+  },
+  demo: () => settings.demo,
+};
+(window as unknown as { paginaResultados: PaginaResultados }).paginaResultados = pagina;
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('The page has no #root element');
+createRoot(root).render(
+  <StrictMode>
+    <AppServicesContext.Provider value={servicios}>
+      <IonApp>
+        <PilaDePantallas
+          navegador={servicios.navegador}
+          tabla={{ ...TABLA_DE_RUTAS, [nombreRuta.raiz]: () => <InicioPruebas lista={lista} /> }}
+        />
+        <AvisosHost cola={servicios.avisos} />
+      </IonApp>
+    </AppServicesContext.Provider>
+  </StrictMode>,
+);

@@ -1,0 +1,13 @@
+/** What the results' test page offers the tests, as `window.paginaResultados`. */
+export interface PaginaResultados {
+  /** Settles when the start-up work is done. */
+  readonly listo: Promise<void>;
+  /** Stores a finished test of these 60 values, as a walk would; answers its `TIME`. */
+  sembrar(valores: readonly number[]): Promise<string>;
+  /** Stores a test whose result text is `texto`, as a damaged record would hold it; its `TIME`. */
+  sembrarTexto(texto: string): Promise<string>;
+  /** The `TIME` of every stored test (the settings record left out). */
+  guardados(): Promise<string[]>;
+  /** The demonstration-test setting. */
+  demo(): boolean;
+}
