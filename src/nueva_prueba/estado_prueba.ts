@@ -8,6 +8,8 @@ export const EstadoPrueba = {
   mostrarResultado2: 'mostrarResultado2',
   sinMovimiento: 'sinMovimiento',
   sinMovimiento2: 'sinMovimiento2',
+  /** Calibration held: the phone seems worn wrong or its sensor too slow or uneven. */
+  colocacion: 'colocacion',
 } as const;
 
 export type EstadoPrueba = (typeof EstadoPrueba)[keyof typeof EstadoPrueba];

@@ -11,11 +11,12 @@ import { RecordedSensor } from '../replay/recorded_sensor.ts';
 import { replayWalk } from '../replay/replay.ts';
 import { generateWalk } from '../replay/walk_generator.ts';
 import { EstadoPrueba } from './estado_prueba.ts';
-import { NuevaPruebaState } from './nueva_prueba_state.ts';
+import { EVENTOS_COMPROBACION, NuevaPruebaState } from './nueva_prueba_state.ts';
 
 const contexto = { nVersion: 2001002, appID: '7' };
 const WALK = generateWalk({ seed: 3 });
 const STANDING = generateWalk({ seed: 4, kind: 'standing' });
+const UPSIDE_DOWN = generateWalk({ seed: 3, pose: 'upsideDown' });
 
 /** A recorded sensor that also tells how many of its subscriptions are still open. */
 class CountingSensor implements AccelerometerSource {
@@ -107,7 +108,11 @@ function visit(
   let phase: 'calibrating' | 'walking' | 'done' = 'done';
   a.tratamientoCalibrando = (e) => {
     if (phase !== 'calibrating' || v.state.estado !== EstadoPrueba.calibrando) {
-      v.faults.push(`calibration event while ${phase}/${String(v.state.estado)}`);
+      if (v.state.estado === EstadoPrueba.colocacion) {
+        v.faults.push('calibration event while the placement notice is shown');
+      } else {
+        v.faults.push(`calibration event while ${phase}/${String(v.state.estado)}`);
+      }
     }
     const ended = calibrando(e);
     if (ended) phase = 'walking';
@@ -155,6 +160,43 @@ describe('NuevaPruebaState', () => {
     expect([v.stored, v.bells, v.sensor.open]).toEqual([[], ['start', 'end'], 0]);
   });
 
+  it('holds calibration for a phone worn upside down until the therapist goes on', async () => {
+    const v = visit(UPSIDE_DOWN);
+    await v.state.start();
+    await deliver(v, EVENTOS_COMPROBACION);
+    expect(v.state.estado).toBe(EstadoPrueba.colocacion);
+    expect(v.state.informeColocacion?.postura).toBe('invertida');
+    await deliver(v, 50);
+    expect(v.state.estado).toBe(EstadoPrueba.colocacion);
+    v.state.seguir();
+    await deliver(v, UPSIDE_DOWN.length);
+    expect([v.state.estado, v.stored.length, v.faults]).toEqual([
+      EstadoPrueba.mostrarResultado2,
+      1,
+      [],
+    ]);
+  });
+
+  it('calibrates again from the start when asked after the placement notice', async () => {
+    const v = visit(UPSIDE_DOWN);
+    await v.state.start();
+    await deliver(v, EVENTOS_COMPROBACION);
+    const held = v.state.accelerations.filtro;
+    await v.state.repetir();
+    expect(v.state.estado).toBe(EstadoPrueba.calibrando);
+    expect(v.state.accelerations.filtro).not.toBe(held);
+    expect(v.sensor.open).toBe(1);
+  });
+
+  it('shows no placement notice for a phone worn right', async () => {
+    const seen = new Set<string>();
+    const v = visit(WALK);
+    v.state.subscribe(() => seen.add(String(v.state.estado)));
+    await v.state.start();
+    await deliver(v, WALK.length);
+    expect(seen.has(EstadoPrueba.colocacion)).toBe(false);
+  });
+
   it('stays at the start without an accelerometer', async () => {
     const v = visit(WALK, { available: false });
     await v.state.start();
@@ -195,6 +237,19 @@ describe('NuevaPruebaState', () => {
       run: async (_m, v) => v.state.cancel(),
       toString: () => 'Cancel',
     };
+    const goOn: Cmd = {
+      check: (m) => !m.left,
+      run: (_m, v) => {
+        v.state.seguir();
+        return Promise.resolve();
+      },
+      toString: () => 'GoOn',
+    };
+    const again: Cmd = {
+      check: (m) => !m.left,
+      run: async (_m, v) => v.state.repetir(),
+      toString: () => 'CalibrateAgain',
+    };
     const leave: Cmd = {
       check: (m) => !m.left,
       run: async (m, v) => {
@@ -212,13 +267,15 @@ describe('NuevaPruebaState', () => {
     });
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom(WALK, STANDING),
+        fc.constantFrom(WALK, STANDING, UPSIDE_DOWN),
         fc.boolean(),
         fc.commands(
           [
             fc.constant(start),
             fc.constant(cancel),
             fc.constant(leave),
+            fc.constant(goOn),
+            fc.constant(again),
             fc.integer({ min: 1, max: 1500 }).map(events),
           ],
           { maxCommands: 12 },

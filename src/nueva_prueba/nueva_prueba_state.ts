@@ -6,6 +6,7 @@ import type {
   AccelerometerSubscription,
 } from '../platform/accelerometer.ts';
 import type { StartStopwatch } from '../platform/stopwatch.ts';
+import { ComprobacionColocacion, type InformeColocacion } from './comprobacion_colocacion.ts';
 import { EstadoPrueba } from './estado_prueba.ts';
 import { IntentoPrueba } from './intento_prueba.ts';
 
@@ -39,7 +40,12 @@ export interface NuevaPruebaOptions {
   readonly nCiclos: number;
   /** The store-accelerations setting when the screen opened. */
   readonly almacenar: boolean;
+  /** Check the phone's pose and event rate early in calibration (default: yes). */
+  readonly comprobarColocacion?: boolean;
 }
+
+/** Calibration events watched before the placement is judged: about 2 s at a browser's rate. */
+export const EVENTOS_COMPROBACION = 120;
 
 /**
  * One visit of the new-test screen without its pixels: the state machine from Start to a
@@ -60,6 +66,8 @@ export class NuevaPruebaState {
   /** Bumped by Cancel and leaving: a handler of an earlier attempt then does nothing. */
   private _intento = 0;
   private _pendiente: Promise<void> = Promise.resolve();
+  private readonly _comprobar: boolean;
+  private _informe: InformeColocacion | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -67,6 +75,7 @@ export class NuevaPruebaState {
     private readonly ports: NuevaPruebaPorts,
   ) {
     this._almacenar = options.almacenar;
+    this._comprobar = options.comprobarColocacion ?? true;
     this.intento = new IntentoPrueba(options.nCiclos, ports, ports.contexto);
   }
 
@@ -82,6 +91,11 @@ export class NuevaPruebaState {
   /** The state the screen shows; undefined while a request is being carried out. */
   get estado(): EstadoPrueba | undefined {
     return this._estado;
+  }
+
+  /** What the placement check found when it held the calibration (state `colocacion`). */
+  get informeColocacion(): InformeColocacion | undefined {
+    return this._informe;
   }
 
   get escuchando(): boolean {
@@ -110,19 +124,56 @@ export class NuevaPruebaState {
     if (this._estado !== EstadoPrueba.inicio) return;
     this._caminando = false;
     this._escuchando = true;
+    this._informe = undefined;
     let terminada = false;
+    let comprobacion = this._comprobar ? new ComprobacionColocacion() : undefined;
+    let vistos = 0;
     this._accelSubscription = stream.listen((event) => {
       if (terminada || intento !== this._intento) return;
-      if (!this.intento.tratar(event)) return;
+      const antes = this.accelerations.ultimoInstante;
+      const fin = this.intento.tratar(event);
+      if (comprobacion !== undefined) {
+        comprobacion.observar(event.data, this.accelerations.ultimoInstante - antes);
+        if (++vistos >= EVENTOS_COMPROBACION) {
+          const informe = comprobacion.informe();
+          comprobacion = undefined;
+          if (informe !== undefined && !informe.correcta && !fin) {
+            this._informe = informe;
+            this._accelSubscription?.pause();
+            this.mostrar(EstadoPrueba.colocacion);
+            return;
+          }
+        }
+      }
+      if (!fin) return;
       terminada = true;
       this.pedir(EstadoPrueba.caminando1);
     });
     this.mostrar(EstadoPrueba.calibrando);
   }
 
+  /** "Go on anyway" after the placement notice: calibration carries on where it was held. */
+  seguir(): void {
+    if (this._estado !== EstadoPrueba.colocacion) return;
+    this._accelSubscription?.resume();
+    this.mostrar(EstadoPrueba.calibrando);
+  }
+
+  /** "Calibrate again" after the placement notice: a fresh attempt from Start. */
+  async repetir(): Promise<void> {
+    if (this._estado !== EstadoPrueba.colocacion) return;
+    await this.cancel();
+    await this.start();
+  }
+
   /** The Cancel button: back to the start with a fresh filter, gait and analysis. */
   async cancel(): Promise<void> {
-    if (this._estado !== EstadoPrueba.calibrando && this._estado !== EstadoPrueba.caminando2) {
+    const estado = this._estado;
+    if (
+      estado !== EstadoPrueba.calibrando &&
+      estado !== EstadoPrueba.caminando2 &&
+      estado !== EstadoPrueba.colocacion
+    ) {
       return;
     }
     this._intento++;
