@@ -34,7 +34,14 @@ beforeEach(async () => {
   await repository.iniciarDataBase();
   await repository.actualizarCaminatas();
   await settings.iniciar();
-  await settings.putSettings('000000A', '424242S', '000000A', '10', false, false);
+  await settings.putSettings({
+    terapeuta: '000000A',
+    password: '424242S',
+    paciente: '000000A',
+    nCiclos: '10',
+    almacenarFlag: false,
+    demo: false,
+  });
   store = {
     folder: dir,
     sharedFolder: join(dir, 'vezedad'),
