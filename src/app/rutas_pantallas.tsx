@@ -1,7 +1,11 @@
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { BarraApp } from './components/BarraApp.tsx';
 import { PantallaProvisional } from './components/PantallaProvisional.tsx';
 import { MyHomePage } from './home/MyHomePage.tsx';
 import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
 import { nombreRuta } from './navegacion/rutas.ts';
+import { PantallaSettings } from './settings/PantallaSettings.tsx';
 import { useRetenerActualizacion } from './pwa/use_retener_actualizacion.ts';
 import { useAppServices } from './servicios/app_services.ts';
 
@@ -11,12 +15,18 @@ function NuevaPrueba() {
   return <PantallaProvisional titulo={useAppServices().catalogo.performNewTest} />;
 }
 
-function PantallaSettings() {
-  return <PantallaProvisional titulo={useAppServices().catalogo.settings} />;
-}
-
+/** Until the results screens land: the selected test's date line, and a way back. */
 function Report() {
-  return <PantallaProvisional titulo={useAppServices().catalogo.report} />;
+  const { catalogo, repository } = useAppServices();
+  const [hora] = useState(() => repository.caminatas1[repository.indiceSeleccionado]?.mTime ?? '');
+  return (
+    <>
+      <BarraApp titulo={catalogo.report} />
+      <IonContent className="ion-padding">
+        <p>{`${catalogo.fechaHora}: ${hora}`}</p>
+      </IonContent>
+    </>
+  );
 }
 
 function Grafica() {
