@@ -6,14 +6,8 @@ import { MyHomePage } from './home/MyHomePage.tsx';
 import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
 import { nombreRuta } from './navegacion/rutas.ts';
 import { PantallaSettings } from './settings/PantallaSettings.tsx';
-import { useRetenerActualizacion } from './pwa/use_retener_actualizacion.ts';
+import { NuevaPrueba } from './nueva_prueba/NuevaPrueba.tsx';
 import { useAppServices } from './servicios/app_services.ts';
-
-function NuevaPrueba() {
-  // A new version never reloads the page in the middle of a test.
-  useRetenerActualizacion();
-  return <PantallaProvisional titulo={useAppServices().catalogo.performNewTest} />;
-}
 
 /** Until the results screens land: the selected test's date line, and a way back. */
 function Report() {
