@@ -115,15 +115,9 @@ export function MyHomePage() {
         }
       />
       <IonPopover ref={menu} trigger="home-menu" triggerAction="click">
-        <IonList role="menu" lines="none">
+        <IonList lines="none">
           {entradas.map(([eleccion, texto]) => (
-            <IonItem
-              key={eleccion}
-              button
-              detail={false}
-              role="menuitem"
-              onClick={() => void elegir(eleccion)}
-            >
+            <IonItem key={eleccion} button detail={false} onClick={() => void elegir(eleccion)}>
               <IonLabel>{texto}</IonLabel>
             </IonItem>
           ))}

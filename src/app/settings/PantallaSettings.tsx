@@ -6,6 +6,7 @@ import {
   IonItemDivider,
   IonLabel,
   IonList,
+  IonNote,
   IonSelect,
   IonSelectOption,
   IonToggle,
@@ -70,20 +71,18 @@ function Interruptor({
 }) {
   return (
     <IonItem>
+      <IonLabel>{etiqueta}</IonLabel>
+      <IonNote slot="end" className="settings-si-no" aria-hidden="true">
+        {valor ? 'Yes' : 'No'}
+      </IonNote>
       <IonToggle
+        slot="end"
+        aria-label={etiqueta}
         checked={valor}
-        justify="space-between"
         onIonChange={(e) => {
           cambiar(e.detail.checked);
         }}
-      >
-        <span className="settings-interruptor">
-          <span>{etiqueta}</span>
-          <span className="settings-si-no" aria-hidden="true">
-            {valor ? 'Yes' : 'No'}
-          </span>
-        </span>
-      </IonToggle>
+      />
     </IonItem>
   );
 }
