@@ -6,6 +6,7 @@ import { AnalisisGait } from '../src/modeloGait/analisis_gait.ts';
 import { ManualStopwatch } from '../src/platform/stopwatch.ts';
 import { replayWalk } from '../src/replay/replay.ts';
 import { generateWalk } from '../src/replay/walk_generator.ts';
+import { appFigures } from './app.bench.ts';
 
 const context = { nVersion: N_VERSION_APP, appID: '0' };
 const rows: [string, string][] = [];
@@ -83,6 +84,7 @@ for (const n of [10, 20]) {
   rows.push([`generarPasos + calcularParametros, ${n} cycles (ms)`, analysisTime(n).toFixed(3)]);
 }
 rows.push(['peak resident memory (MiB)', (peakRss / 2 ** 20).toFixed(1)]);
+rows.push(...(await appFigures()));
 
 const width = Math.max(...rows.map(([k]) => k.length));
 console.log(`${'measure'.padEnd(width)}  value`);

@@ -126,7 +126,12 @@ export function MyHomePage() {
       <IonContent>
         {!vista.listo ? (
           <div className="home-centro">
-            <IonSpinner name="circular" role="progressbar" aria-label={textos.cargando} />
+            <IonSpinner
+              name="circular"
+              color="primary"
+              role="progressbar"
+              aria-label={textos.cargando}
+            />
           </div>
         ) : vista.tarjetas.length > 0 ? (
           <Tarjetas tarjetas={vista.tarjetas} abrir={(t) => void abrirReport(t)} />

@@ -51,7 +51,7 @@ function Midiendo({
   return (
     <div className="prueba-columna">
       <p className="prueba-texto">{`   \n ${texto}... \n  `}</p>
-      <IonSpinner name="circular" role="progressbar" aria-label={texto} />
+      <IonSpinner name="circular" color="primary" role="progressbar" aria-label={texto} />
       {conCiclos ? <Ciclos estado={prueba.estado} /> : null}
       <IonButton fill="clear" onClick={() => void prueba.estado.cancel()}>
         {catalogo.cancel}
