@@ -34,6 +34,56 @@ export default tseslint.config(
     },
   },
   {
+    // Layers that must not reach up; tests may, to build what they test.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/dataBase',
+              from: './src/mostrarResultados',
+              except: ['./report_source.ts'],
+              message: 'Persistence reads the table of result positions, never the report.',
+            },
+            {
+              target: ['./src/dataBase', './src/config', './src/codes', './src/format'],
+              from: ['./src/cli', './src/app', './src/HttpConexion.ts', './src/arranque.ts'],
+              message: 'The core below the shells imports none of them.',
+            },
+            {
+              target: ['./src/config', './src/codes'],
+              from: './src/dataBase',
+              message: 'The code check and the configuration stand below persistence.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Commands take their types and exit codes from command.ts; main.ts is the entry alone.
+    // analyze.ts and its analysis modules switch when their parallel work merges.
+    files: ['src/cli/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/cli/analyze.ts', 'src/cli/analysis_*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/cli',
+              from: './src/cli/main.ts',
+              message: 'Import the command types and exit codes from command.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'test/**/*.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

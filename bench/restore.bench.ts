@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { Caminata } from '../src/dataBase/caminata.ts';
 import { Repository } from '../src/dataBase/repository.ts';
 import { formatResultText } from '../src/format/result_text.ts';
-import { openNoEarlierInstallationChannel } from '../src/native/method_channel.ts';
+import { openNoEarlierInstallationChannel } from '../src/platform/method_channel.ts';
 import { memoryLog } from '../src/platform/log.ts';
 import { nodeSharedStorage } from '../src/platform/node/shared_storage.ts';
 import { BUSY_TIMEOUT_MS, nodeSqliteDriver } from '../src/platform/node/sqlite.ts';

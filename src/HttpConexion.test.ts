@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NO_SERVICE, type ServiceSettings } from './config/service.ts';
+import type { Caminata } from './dataBase/caminata.ts';
 import { Repository } from './dataBase/repository.ts';
 import { S } from './generated/l10n.ts';
-import { codificarConsulta, HttpConexion, textoDeRespuesta } from './HttpConexion.ts';
+import { codificarConsulta, HttpConexion } from './HttpConexion.ts';
+import { leerRespuesta, textoDeRespuesta, type LecturaRespuesta } from './lectura_respuesta.ts';
 import { ReportGenerator } from './mostrarResultados/report_generator.ts';
-import { openNoEarlierInstallationChannel } from './native/method_channel.ts';
+import { openNoEarlierInstallationChannel } from './platform/method_channel.ts';
 import type { HttpClient } from './platform/http_client.ts';
 import { memoryLog } from './platform/log.ts';
 import { nodeHttpClient } from './platform/node/http_client.ts';
@@ -66,7 +68,6 @@ beforeEach(async () => {
   repo.terapeuta = '111111F';
   repo.paciente = '222222L';
   repo.password = PASSWORD;
-  repo.catalogo = s;
   server.requests.length = 0;
 });
 afterEach(async () => {
@@ -85,6 +86,9 @@ async function nuevaPrueba(): Promise<number> {
   repo.indiceSeleccionado = repo.caminatas1.length - 1;
   return repo.caminatas1[repo.indiceSeleccionado]!.mId;
 }
+
+/** The opened test. */
+const abierta = (): Caminata => repo.caminatas1[repo.indiceSeleccionado]!;
 
 /** The stored sent mark of a test, read from the database. */
 async function marca(id: number): Promise<string | undefined> {
@@ -118,7 +122,7 @@ const respuesta = (codigo: string, n = 8): string => `123abc${campos(codigo, n)}
 
 async function subir(reply: TestReply, c: HttpConexion = conexion()): Promise<string> {
   server.reply = reply;
-  return c.enviarPrueba();
+  return c.enviarPrueba(abierta(), s);
 }
 
 describe('upload message', () => {
@@ -156,7 +160,7 @@ describe('upload message', () => {
     expect(valores.slice(60, 61)).toEqual(['4']);
     expect(fields[4]).toBe(prueba.mTime);
     expect(fields[5]).toBe(TAG);
-    expect(c.reportGenerator).toBeDefined();
+    expect(c.reportGenerator?.informeCodigos()).toBe(valores.slice(60).join(';'));
   });
 
   it('encodes a non-ASCII character as UTF-8 and a lone surrogate as the replacement character', () => {
@@ -284,7 +288,7 @@ describe('failures before a code', () => {
       const http: HttpClient = {
         post: () => Promise.resolve({ kind: 'reply', status, contentType: undefined, body }),
       };
-      expect(await conexion({ http }).enviarPrueba()).toBe(fallo(3));
+      expect(await conexion({ http }).enviarPrueba(abierta(), s)).toBe(fallo(3));
     }
     expect(await marca(id)).toBe('no sent');
   });
@@ -298,9 +302,8 @@ describe('failures before a code', () => {
     process.env['NODE_TLS_REJECT_UNAUTHORIZED'] = '0';
     try {
       for (const http of [trusting, nodeHttpClient()]) {
-        expect(await conexion({ http, servicio: servicio({ link }) }).enviarPrueba()).toBe(
-          fallo(2),
-        );
+        const c = conexion({ http, servicio: servicio({ link }) });
+        expect(await c.enviarPrueba(abierta(), s)).toBe(fallo(2));
       }
     } finally {
       if (before === undefined) delete process.env['NODE_TLS_REJECT_UNAUTHORIZED'];
@@ -311,24 +314,53 @@ describe('failures before a code', () => {
     expect(await marca(id)).toBe('no sent');
   });
 
-  it('sends nothing without a network, without a host, or without a user interface', async () => {
+  it('sends nothing without a network or without a host, and tells which', async () => {
     await nuevaPrueba();
+    server.reply = { body: respuesta('1') };
     const offline = conexion({ navigator: { onLine: false } });
-    expect(await subir({ body: respuesta('1') }, offline)).toBe(fallo(0));
-    expect(await subir({ body: respuesta('1') }, conexion({ servicio: NO_SERVICE }))).toBe(
-      fallo(2),
-    );
+    expect(await offline.subir(abierta(), s)).toEqual({ mensaje: fallo(0), sinConexion: true });
+    expect(await conexion({ servicio: NO_SERVICE }).subir(abierta(), s)).toEqual({
+      mensaje: fallo(2),
+      sinConexion: false,
+    });
     await conexion({ servicio: NO_SERVICE }).enviarMonitor();
     await offline.enviarMonitor();
-    repo.catalogo = undefined;
-    expect(await subir({ body: respuesta('1') })).toBe('');
     expect(server.requests).toHaveLength(0);
     expect(repo.isSent()).toBe(false);
   });
 
-  it('answers " 2" instead of throwing when no test is open', async () => {
-    repo.indiceSeleccionado = 3;
-    expect(await subir({ body: respuesta('1') })).toBe(fallo(2));
+  it('asks for the network once per upload', async () => {
+    await nuevaPrueba();
+    let preguntas = 0;
+    const c = new HttpConexion(repo, {
+      http: trusting,
+      connectivity: { check: () => Promise.resolve((preguntas++, 'wifi')) },
+      servicio: servicio(),
+      log,
+    });
+    expect(await subir({ body: respuesta('5') }, c)).toBe(s.claveTerapeutaIncorrecta);
+    expect(preguntas).toBe(1);
+  });
+
+  it('sends the test and speaks the language it is handed at sending, not at building', async () => {
+    const c = conexion();
+    const primera = await nuevaPrueba();
+    const segunda = await nuevaPrueba();
+    const es = S.loadSync({ languageCode: 'es' });
+    server.reply = { body: respuesta('5') };
+    const prueba = repo.caminatas1.find((p) => p.mId === primera)!;
+    expect(await c.enviarPrueba(prueba, es)).toBe(es.claveTerapeutaIncorrecta);
+    server.reply = { body: respuesta('1') };
+    expect(await c.enviarPrueba(prueba, s)).toBe(s.pruebaHaSidoAlmacenada);
+    // The opened test is the second: the one handed in is marked.
+    expect(abierta().mId).toBe(segunda);
+    expect([await marca(primera), await marca(segunda)]).toEqual(['sent', 'no sent']);
+  });
+
+  it('answers " 2" instead of throwing when the client breaks its word', async () => {
+    await nuevaPrueba();
+    const http: HttpClient = { post: () => Promise.reject(new Error('broken')) };
+    expect(await conexion({ http }).enviarPrueba(abierta(), s)).toBe(fallo(2));
   });
 
   it('tells 0 only without any network', async () => {
@@ -386,21 +418,107 @@ describe('usage message', () => {
   });
 });
 
-describe('fuzz', () => {
-  it('answers one of the known messages to any reply body', async () => {
-    const id = await nuevaPrueba();
-    const permitidos = new Set([
-      s.pruebaHaSidoAlmacenada,
-      s.terapeutaDesconocido,
-      s.claveTerapeutaIncorrecta,
-      s.codigoPacienteDesconocido,
-      s.pruebaAlmacenada,
-      s.errorAlmacenarPrueba,
-      s.errorActualizarFecha,
-      s.datosIncorrectos,
-      fallo(3),
-      fallo(4),
-    ]);
+/** A body holding a well-formed or broken answer amid noise, and what reading it must give. */
+interface CasoRespuesta {
+  readonly body: Uint8Array;
+  readonly contentType: string | undefined;
+  readonly esperado: 'codigo' | 3 | 4;
+  readonly codigo?: number;
+}
+
+const SIN_MARCAS = (t: string): boolean => !t.includes('123abc') && !t.includes('345def');
+/** Whatever may surround or fill an answer, in either of the encodings a reply may use. */
+const textoLatin1 = fc.string({
+  unit: fc.integer({ min: 0, max: 255 }).map((c) => String.fromCharCode(c)),
+});
+const textoUnicode = fc.string({ unit: 'grapheme' });
+/** A code the service may send: an integer, padded with blanks or not. */
+const codigoEntero = fc
+  .tuple(fc.integer({ min: -99, max: 1e9 }), fc.constantFrom('', ' ', '\t', '  '))
+  .map(([n, b]) => ({ texto: `${b}${n}${b}`, codigo: n }));
+/** A second field that is no integer. */
+const noEntero = fc.oneof(
+  fc.constantFrom('', 'A', '1.0', '1e3', '0x1', '+', '-', '1 2', '١'),
+  fc
+    .string({ maxLength: 6 })
+    .filter((t) => !/^\s*[+-]?[0-9]+\s*$/.test(t) && !t.includes(';') && SIN_MARCAS(t)),
+);
+
+function casos(
+  texto: fc.Arbitrary<string>,
+  codificar: (t: string) => Uint8Array,
+  tipo: string | undefined,
+) {
+  const libre = texto.filter(SIN_MARCAS);
+  const campo = libre.filter((t) => !t.includes(';'));
+  return fc
+    .record({
+      antes: libre,
+      despues: texto,
+      otros: fc.array(campo, { minLength: 1, maxLength: 11 }),
+      codigo: fc.oneof(
+        codigoEntero,
+        noEntero.map((t) => ({ texto: t, codigo: undefined })),
+      ),
+      conFin: fc.boolean(),
+    })
+    .map(({ antes, despues, otros, codigo, conFin }): CasoRespuesta => {
+      const [primero = '', ...resto] = otros;
+      const campos = [primero, codigo.texto, ...resto];
+      const respuesta = `${antes}123abc${campos.join(';')}${conFin ? '345def' : ''}${conFin ? despues : ''}`;
+      const body = codificar(respuesta);
+      if (!conFin || campos.length < 8) return { body, contentType: tipo, esperado: 3 };
+      if (codigo.codigo === undefined) return { body, contentType: tipo, esperado: 4 };
+      return { body, contentType: tipo, esperado: 'codigo', codigo: codigo.codigo };
+    });
+}
+
+const respuestasLatin1 = casos(
+  textoLatin1,
+  (t) => new Uint8Array(Buffer.from(t, 'latin1')),
+  undefined,
+);
+const respuestasUtf8 = casos(
+  textoUnicode,
+  (t) => new TextEncoder().encode(t),
+  'text/html; charset=utf-8',
+);
+
+function comoSeLee(caso: CasoRespuesta): LecturaRespuesta {
+  return leerRespuesta(200, caso.body, caso.contentType);
+}
+
+describe('reading a reply', () => {
+  it.each([
+    ['Latin-1 without a declared character set', respuestasLatin1],
+    ['UTF-8 as declared', respuestasUtf8],
+  ])('finds the code between the markers amid any text, %s', (_, respuestas) => {
+    fc.assert(
+      fc.property(respuestas, (caso) => {
+        const lectura = comoSeLee(caso);
+        if (caso.esperado === 'codigo')
+          expect(lectura).toEqual({ kind: 'codigo', codigo: caso.codigo });
+        else expect(lectura).toMatchObject({ kind: 'fallo', digito: caso.esperado });
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('takes no reply of another status than 2xx, whatever it holds', () => {
+    const fuera = fc.oneof(fc.integer({ min: 0, max: 199 }), fc.integer({ min: 300, max: 999 }));
+    fc.assert(
+      fc.property(fuera, respuestasLatin1, (status, caso) => {
+        expect(leerRespuesta(status, caso.body, caso.contentType)).toEqual({
+          kind: 'fallo',
+          digito: 3,
+          motivo: `respuesta con estado ${status}`,
+        });
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads any bytes under any declared character set without throwing or echoing them', () => {
     const pieza = fc.oneof(
       fc.string(),
       fc.constantFrom('123abc', '345def', ';', ';1;', ';7;', ';-0;', ';99999999999999999999;'),
@@ -408,9 +526,7 @@ describe('fuzz', () => {
     );
     const cuerpo = fc.oneof(
       fc.uint8Array({ maxLength: 200 }),
-      fc
-        .array(pieza, { maxLength: 24 })
-        .map((p) => new Uint8Array(Buffer.from(p.join(''), 'utf8'))),
+      fc.array(pieza, { maxLength: 24 }).map((p) => new TextEncoder().encode(p.join(''))),
     );
     const tipo = fc.constantFrom(
       undefined,
@@ -419,14 +535,59 @@ describe('fuzz', () => {
       'text/plain; charset=utf-16le',
       'text/plain; charset=bogus',
     );
+    const motivos = [
+      'respuesta sin marcas o con menos de ocho campos',
+      'el código de la respuesta no es un entero',
+    ];
+    fc.assert(
+      fc.property(cuerpo, tipo, (body, contentType) => {
+        const lectura = leerRespuesta(200, body, contentType);
+        const texto = textoDeRespuesta(body, contentType);
+        if (lectura.kind === 'fallo') {
+          expect(motivos[lectura.digito - 3]).toBe(lectura.motivo);
+        } else {
+          const inicio = texto.indexOf('123abc');
+          expect(inicio).toBeGreaterThanOrEqual(0);
+          expect(texto.indexOf('345def', inicio + 6)).toBeGreaterThan(inicio);
+          expect(Number.isNaN(lectura.codigo)).toBe(false);
+        }
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
+
+describe('uploads over real round trips', () => {
+  it('shows the message of the code read, and marks the test exactly when a code says so', async () => {
+    const id = await nuevaPrueba();
+    const mensajes: Readonly<Record<number, string>> = {
+      0: s.pruebaHaSidoAlmacenada,
+      1: s.pruebaHaSidoAlmacenada,
+      3: s.terapeutaDesconocido,
+      5: s.claveTerapeutaIncorrecta,
+      6: s.codigoPacienteDesconocido,
+      7: s.pruebaAlmacenada,
+      8: s.errorAlmacenarPrueba,
+      9: s.errorActualizarFecha,
+    };
+    let marcada = false;
     const c = conexion();
     await fc.assert(
-      fc.asyncProperty(cuerpo, tipo, async (body, contentType) => {
-        server.reply = contentType === undefined ? { body } : { body, contentType };
-        expect(permitidos).toContain(await c.enviarPrueba());
+      fc.asyncProperty(fc.oneof(respuestasLatin1, respuestasUtf8), async (caso) => {
+        server.reply =
+          caso.contentType === undefined
+            ? { body: caso.body }
+            : { body: caso.body, contentType: caso.contentType };
+        const esperado =
+          caso.esperado === 'codigo'
+            ? (mensajes[caso.codigo!] ?? s.datosIncorrectos)
+            : fallo(caso.esperado);
+        expect(await c.enviarPrueba(abierta(), s)).toBe(esperado);
+        if (caso.esperado === 'codigo' && [0, 1, 7].includes(caso.codigo!)) marcada = true;
+        expect(await marca(id)).toBe(marcada ? 'sent' : 'no sent');
       }),
-      { numRuns: 2000 },
+      { numRuns: 60 },
     );
-    expect(['sent', 'no sent']).toContain(await marca(id));
-  }, 120_000);
+    expect(server.requests.length).toBeGreaterThanOrEqual(60);
+  }, 60_000);
 });

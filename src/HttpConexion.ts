@@ -5,20 +5,15 @@ import type { S } from './generated/l10n.ts';
 import { ReportGenerator } from './mostrarResultados/report_generator.ts';
 import type { Connectivity, LinkKind } from './platform/connectivity.ts';
 import type { HttpClient, HttpResult } from './platform/http_client.ts';
+import { leerRespuesta } from './lectura_respuesta.ts';
 import { consoleLog, type DiagnosticLog } from './platform/log.ts';
 
 /** Path and query head of the one address of the service. */
 const RUTA = '/es/lista-de-pacientes';
 const CONSULTA = '?est=12&dato=';
 
-const INICIO = '123abc';
-const FIN = '345def';
-
 /** Stand-in for the therapist and patient codes in the usage message. */
 const CODIGO_MONITOR = '000000A';
-
-/** Fewest ";" fields of an answer. */
-const MIN_CAMPOS = 8;
 
 /** The message of each known result code; any other code reads `datosIncorrectos`. */
 const MENSAJES: ReadonlyMap<number, (s: S) => string> = new Map([
@@ -56,32 +51,13 @@ export function codificarConsulta(mensaje: string): string {
   return salida;
 }
 
-interface DecodificadorTexto {
-  decode(bytes: Uint8Array): string;
-}
-type ConstructorDecodificador = new (etiqueta: string) => DecodificadorTexto;
-
-function latin1(bytes: Uint8Array): string {
-  let texto = '';
-  for (let i = 0; i < bytes.length; i += 4096) {
-    texto += String.fromCharCode(...bytes.subarray(i, i + 4096));
-  }
-  return texto;
-}
-
 /**
- * The body as text, by the character set that its Content-Type declares; Latin-1 when it
- * declares none, or one that the platform does not know.
+ * How an upload ended: the message to show, and whether it stopped for want of a network
+ * (then the caller may show its own "no internet" notice instead).
  */
-export function textoDeRespuesta(body: Uint8Array, contentType: string | undefined): string {
-  const declarado = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  const Decodificador = (globalThis as { TextDecoder?: ConstructorDecodificador }).TextDecoder;
-  if (declarado === undefined || Decodificador === undefined) return latin1(body);
-  try {
-    return new Decodificador(declarado).decode(body);
-  } catch {
-    return latin1(body);
-  }
+export interface ResultadoSubida {
+  readonly mensaje: string;
+  readonly sinConexion: boolean;
 }
 
 /** What the platform gives the server link. */
@@ -92,11 +68,12 @@ export interface PlataformaHttpConexion {
   readonly log?: DiagnosticLog;
 }
 
-/** The link to the service: uploads a test to the Private Area, and the usage message. */
+/**
+ * The link to the service: uploads a test to the Private Area, and the usage message. The
+ * test and the catalogue of an upload are the caller's, read when it sends.
+ */
 export class HttpConexion {
   readonly repository: Repository;
-  /** The catalogue of the repository's user interface, taken at creation. */
-  readonly context: S | undefined;
   /** The report of the last upload. */
   reportGenerator: ReportGenerator | undefined;
   /** The result code of the last reply. */
@@ -109,7 +86,6 @@ export class HttpConexion {
 
   constructor(repository: Repository, plataforma: PlataformaHttpConexion) {
     this.repository = repository;
-    this.context = repository.catalogo;
     this._connectivity = plataforma.connectivity;
     this._http = plataforma.http;
     this._servicio = plataforma.servicio;
@@ -126,11 +102,10 @@ export class HttpConexion {
     }
   }
 
-  /** The upload message of the opened test. */
-  prepararMensaje(): string {
+  /** The upload message of `prueba`. */
+  prepararMensaje(prueba: Caminata): string {
     const r = this.repository;
-    const prueba = this._abierta();
-    const generador = new ReportGenerator(r);
+    const generador = new ReportGenerator({ sesionData: prueba.mSesionData });
     this.reportGenerator = generador;
     generador.getResumenParametros();
     return [
@@ -143,11 +118,20 @@ export class HttpConexion {
     ].join(',');
   }
 
-  /** Uploads the opened test; the message to show, "" without a user interface. Never throws. */
-  async enviarPrueba(): Promise<string> {
-    const s = this.context;
-    if (s === undefined) return '';
-    const fallo = (digito: number): string => `${s.falloInternet} ${digito}`;
+  /** Uploads `prueba`; the message to show, in the language of `catalogo`. Never throws. */
+  async enviarPrueba(prueba: Caminata, catalogo: S): Promise<string> {
+    return (await this.subir(prueba, catalogo)).mensaje;
+  }
+
+  /**
+   * As `enviarPrueba`, telling also whether it stopped for want of a network: the upload's
+   * one connectivity check. Never throws.
+   */
+  async subir(prueba: Caminata, catalogo: S): Promise<ResultadoSubida> {
+    const fallo = (digito: number): ResultadoSubida => ({
+      mensaje: `${catalogo.falloInternet} ${digito}`,
+      sinConexion: digito === 0,
+    });
     try {
       const link = this._servicio.link;
       if (link === undefined) {
@@ -155,25 +139,15 @@ export class HttpConexion {
         return fallo(2);
       }
       if ((await this.comprobarConexion()) === 0) return fallo(0);
-      const resultado = await this._enviar(link, this.prepararMensaje());
+      const resultado = await this._enviar(link, this.prepararMensaje(prueba));
       if (resultado.kind === 'timeout') return fallo(1);
       if (resultado.kind === 'failure') return fallo(2);
-      // An error page or a redirect is no answer of the service, whatever its body holds.
-      if (resultado.status < 200 || resultado.status > 299) {
-        this._log.line(`HttpConexion: respuesta con estado ${resultado.status}`);
-        return fallo(3);
+      const lectura = leerRespuesta(resultado.status, resultado.body, resultado.contentType);
+      if (lectura.kind === 'fallo') {
+        this._log.line(`HttpConexion: ${lectura.motivo}`);
+        return fallo(lectura.digito);
       }
-      const campos = this._respuesta(resultado);
-      if (campos === undefined || campos.length < MIN_CAMPOS) {
-        this._log.line('HttpConexion: respuesta sin marcas o con menos de ocho campos');
-        return fallo(3);
-      }
-      const texto = (campos[1] ?? '').trim();
-      if (!/^[+-]?[0-9]+$/.test(texto)) {
-        this._log.line('HttpConexion: el código de la respuesta no es un entero');
-        return fallo(4);
-      }
-      this.codigo = Number(texto);
+      this.codigo = lectura.codigo;
     } catch (error) {
       this._log.line(
         `HttpConexion: fallo inesperado (${error instanceof Error ? error.name : 'error'})`,
@@ -182,7 +156,7 @@ export class HttpConexion {
     }
     if (CODIGOS_SUBIDA.has(this.codigo)) {
       try {
-        await this.repository.ponerSent();
+        await this.repository.ponerSent(prueba);
       } catch (error) {
         // The service holds the test; a later upload answers 7 and marks it then.
         this._log.line(
@@ -190,7 +164,8 @@ export class HttpConexion {
         );
       }
     }
-    return (MENSAJES.get(this.codigo) ?? ((m: S) => m.datosIncorrectos))(s);
+    const mensaje = (MENSAJES.get(this.codigo) ?? ((m: S) => m.datosIncorrectos))(catalogo);
+    return { mensaje, sinConexion: false };
   }
 
   /** The usage message. */
@@ -242,27 +217,10 @@ export class HttpConexion {
     return resultado;
   }
 
-  /** The ";" fields between the markers; undefined without them. */
-  private _respuesta(respuesta: HttpResult & { kind: 'reply' }): string[] | undefined {
-    const texto = textoDeRespuesta(respuesta.body, respuesta.contentType);
-    const inicio = texto.indexOf(INICIO);
-    if (inicio < 0) return undefined;
-    const fin = texto.indexOf(FIN, inicio + INICIO.length);
-    if (fin < 0) return undefined;
-    return texto.slice(inicio + INICIO.length, fin).split(';');
-  }
-
   /** The latest test of the current patient, passing over the demonstration test. */
   private _ultimaPrueba(): Caminata | undefined {
     const lista = this.repository.caminatas1;
     const ultima = lista.at(-1);
     return ultima?.mNotas === 'DEMO' ? lista.at(-2) : ultima;
-  }
-
-  private _abierta(): Caminata {
-    const r = this.repository;
-    const prueba = r.caminatas1[r.indiceSeleccionado];
-    if (prueba === undefined) throw new Error(`No test at position ${r.indiceSeleccionado}`);
-    return prueba;
   }
 }

@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import { NOMBRE_BACKUP } from '../dataBase/file_access.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, type Command } from './command.ts';
 import { withCliStore } from './store.ts';
 
 export const backupCommand: Command = {

@@ -1,4 +1,4 @@
-import type { CliIO } from './main.ts';
+import type { CliIO } from './command.ts';
 
 /** A command-line IO that keeps what was printed, for tests. */
 export function captureIO(

@@ -4,7 +4,7 @@ import { PACIENTE_AJUSTES, type Repository } from '../dataBase/repository.ts';
 import { RESULT_COUNT } from '../format/result_text.ts';
 import { RESULT_POSITIONS } from '../modeloGait/result_positions.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { writeOutputFile } from './output_file.ts';
 import { withCliStore } from './store.ts';
 

@@ -1,7 +1,7 @@
 import type { Caminata } from '../dataBase/caminata.ts';
 import type { Repository } from '../dataBase/repository.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { EXIT_OK, type Command } from './main.ts';
+import { EXIT_OK, type Command } from './command.ts';
 import { withCliStore } from './store.ts';
 
 /** Position of the stability (balance degree) in a result text. */

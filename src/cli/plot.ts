@@ -5,7 +5,7 @@ import { N_VERSION_APP } from '../config/build.ts';
 import { RawInputError, type RawSample } from '../replay/raw_input_file.ts';
 import { segmentWalk } from '../replay/walk_segmentation.ts';
 import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { writeOutputFile } from './output_file.ts';
 import { readRecording } from './recording_file.ts';
 import { walkPlotSpec } from './walk_plot_spec.ts';

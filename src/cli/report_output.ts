@@ -114,7 +114,7 @@ export function renderReport(
   { width = 80, indent = '' }: LayoutOptions = {},
 ): RenderedReport {
   const s = S.loadSync(localeOf(lang));
-  const generator = new ReportGenerator({ sesionData, catalogo: s });
+  const generator = new ReportGenerator({ sesionData }, s);
   const balance = generator.getResumenEquilibrio();
   const summary = generator.getResumenParametros();
   const cards = cardTexts.map(([code, text], i): ReportCard => ({

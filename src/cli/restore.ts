@@ -1,10 +1,11 @@
 import { join, resolve } from 'node:path';
+import { despuesDeRestaurar } from '../arranque.ts';
 import type { Caminata } from '../dataBase/caminata.ts';
 import { NOMBRE_BACKUP } from '../dataBase/file_access.ts';
 import { NOMBRE_BASE_DE_DATOS, type ResultadoRestauracion } from '../dataBase/repository.ts';
 import { setAside } from '../platform/node/set_aside.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './command.ts';
 import {
   adviseOnDamage,
   cliStore,
@@ -19,13 +20,10 @@ async function restoreInto(
   registros: readonly Caminata[],
   io: CliIO,
 ): Promise<ResultadoRestauracion> {
-  const { repository, settings } = await loadCliStore(store, io);
+  const { repository } = await loadCliStore(store, io);
   try {
     const result = await repository.restaurarRegistros(registros);
-    if (result.restaurado) {
-      await settings.iniciar();
-      await repository.actualizarCaminatas();
-    }
+    if (result.restaurado) await despuesDeRestaurar(store);
     return result;
   } catch (error) {
     throw adviseOnDamage(error);

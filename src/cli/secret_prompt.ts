@@ -1,4 +1,4 @@
-import type { CliIO } from './main.ts';
+import type { CliIO } from './command.ts';
 
 /**
  * Reads a secret: the first line of standard input, or on a terminal from a prompt that

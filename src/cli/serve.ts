@@ -4,7 +4,7 @@ import { nodeHttpClient } from '../platform/node/http_client.ts';
 import { startAppServer, type AppServer } from '../server/app_server.ts';
 import { lanAddresses, phoneCertificate } from '../server/phone_certificate.ts';
 import { DATA_OPTION, DATA_USAGE, dataFolder, ensureDataFolder } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './command.ts';
 import { cliServiceSettings, SERVICE_FILE } from './upload.ts';
 
 /** Where `npm start` builds the app. */

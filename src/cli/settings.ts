@@ -7,7 +7,7 @@ import {
   type ValoresAjustes,
 } from '../dataBase/settings/comprobar_ajustes.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { readSecret } from './secret_prompt.ts';
 import { withCliStore } from './store.ts';
 

@@ -2,12 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Repository } from '../dataBase/repository.ts';
-import { Settings } from '../dataBase/settings/settings.ts';
-import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
+import { openApp } from '../arranque.ts';
 import { memoryLog } from '../platform/log.ts';
-import { nodeSecureStore } from '../platform/node/secure_store.ts';
-import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
+import { nodePlatform } from '../platform/node/platform.ts';
 import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
 import type { SqliteDriver } from '../platform/sqlite.ts';
 import { NotStoredError, storeResults, type CliStore } from './store.ts';
@@ -24,16 +21,8 @@ beforeEach(async () => {
       return c;
     },
   };
-  const repository = new Repository({
-    driver: lleno,
-    abrirCanal: openNoEarlierInstallationChannel,
-    almacen: nodeSharedStorage(join(dir, 'vezedad')),
-    log: memoryLog(),
-  });
-  const settings = new Settings(repository, { secureStore: nodeSecureStore(dir) });
-  await repository.iniciarDataBase();
-  await repository.actualizarCaminatas();
-  await settings.iniciar();
+  const sistema = await openApp(nodePlatform(dir, { driver: lleno, log: memoryLog() }));
+  const { repository, settings } = sistema;
   await settings.putSettings({
     terapeuta: '000000A',
     password: '424242S',
@@ -43,10 +32,9 @@ beforeEach(async () => {
     demo: false,
   });
   store = {
+    ...sistema,
     folder: dir,
     sharedFolder: join(dir, 'vezedad'),
-    repository,
-    settings,
     close: () => repository.database?.close() ?? Promise.resolve(),
   };
 });

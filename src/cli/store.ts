@@ -1,26 +1,18 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { NOMBRE_BASE_DE_DATOS, Repository } from '../dataBase/repository.ts';
-import { Settings } from '../dataBase/settings/settings.ts';
-import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
+import { crearSistema, iniciarSistema, type Platform, type Sistema } from '../arranque.ts';
+import { NOMBRE_BASE_DE_DATOS } from '../dataBase/repository.ts';
 import { silentLog } from '../platform/log.ts';
-import { nodeSecureStore } from '../platform/node/secure_store.ts';
-import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
-import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
+import { nodePlatform, SHARED_FOLDER } from '../platform/node/platform.ts';
 import { DatabaseBusyError, DatabaseDamagedError, DatabaseFullError } from '../platform/sqlite.ts';
 import { dataFolder, ensureDataFolder } from './data_folder.ts';
-import type { CliIO } from './main.ts';
-
-/** Folder of the backup and the raw input files, inside the data folder. */
-export const SHARED_FOLDER = 'vezedad';
+import type { CliIO } from './command.ts';
 
 /** The stored tests and settings of one data folder, loaded as the app does at start. */
-export interface CliStore {
+export interface CliStore extends Sistema {
   readonly folder: string;
   /** The folder of the backup and the raw input files. */
   readonly sharedFolder: string;
-  readonly repository: Repository;
-  readonly settings: Settings;
   close(): Promise<void>;
 }
 
@@ -48,24 +40,22 @@ export class NotStoredError extends Error {
 
 /**
  * The store of the data folder (`--data` value, else the environment's choice), made but
- * not opened yet. Diagnostic lines go to `io.log` (stderr with --verbose).
+ * not opened yet. Diagnostic lines go to `io.log` (stderr with --verbose); `replaced` may
+ * replace ports of the platform (the service settings of an upload).
  */
-export async function cliStore(dataOption: unknown, io: CliIO): Promise<CliStore> {
+export async function cliStore(
+  dataOption: unknown,
+  io: CliIO,
+  replaced: Partial<Platform> = {},
+): Promise<CliStore> {
   const folder = dataFolder(dataOption, io.env);
   await ensureDataFolder(folder);
-  const sharedFolder = join(folder, SHARED_FOLDER);
-  const repository = new Repository({
-    driver: nodeSqliteDriver(folder),
-    abrirCanal: openNoEarlierInstallationChannel,
-    almacen: nodeSharedStorage(sharedFolder),
-    log: io.log ?? silentLog,
-  });
-  const settings = new Settings(repository, { secureStore: nodeSecureStore(folder) });
+  const sistema = crearSistema(nodePlatform(folder, { log: io.log ?? silentLog, ...replaced }));
+  const { repository } = sistema;
   return {
+    ...sistema,
     folder,
-    sharedFolder,
-    repository,
-    settings,
+    sharedFolder: join(folder, SHARED_FOLDER),
     close: () => repository.database?.close() ?? Promise.resolve(),
   };
 }
@@ -75,22 +65,20 @@ export async function cliStore(dataOption: unknown, io: CliIO): Promise<CliStore
  * left empty is said to be so, since a new database takes its place.
  */
 export async function loadCliStore(store: CliStore, io: CliIO): Promise<CliStore> {
-  const { repository, settings } = store;
+  const { repository } = store;
   const file = join(store.folder, NOMBRE_BASE_DE_DATOS);
   const empty = await stat(file).then(
     (s) => s.isFile() && s.size === 0,
     () => false,
   );
   try {
-    await repository.iniciarDataBase();
-    if (empty && repository.database?.creada === true) {
-      io.err(
-        `gait: ${file} was empty (0 bytes) and now holds a new database without tests; "gait restore" brings back the tests of a backup`,
-      );
-    }
-    await repository.actualizarCaminatas();
-    await settings.iniciar();
-    await repository.actualizarCaminatas();
+    await iniciarSistema(store, () => {
+      if (empty && repository.database?.creada === true) {
+        io.err(
+          `gait: ${file} was empty (0 bytes) and now holds a new database without tests; "gait restore" brings back the tests of a backup`,
+        );
+      }
+    });
   } catch (error) {
     await store.close();
     throw adviseOnDamage(error);
@@ -99,8 +87,12 @@ export async function loadCliStore(store: CliStore, io: CliIO): Promise<CliStore
 }
 
 /** Opens the data folder: Gait.db, the settings and the password store. */
-export async function openCliStore(dataOption: unknown, io: CliIO): Promise<CliStore> {
-  return loadCliStore(await cliStore(dataOption, io), io);
+export async function openCliStore(
+  dataOption: unknown,
+  io: CliIO,
+  replaced: Partial<Platform> = {},
+): Promise<CliStore> {
+  return loadCliStore(await cliStore(dataOption, io, replaced), io);
 }
 
 /** Runs `work` on the opened store and closes it whatever happens. */
@@ -108,8 +100,9 @@ export async function withCliStore<T>(
   dataOption: unknown,
   io: CliIO,
   work: (store: CliStore) => Promise<T>,
+  replaced: Partial<Platform> = {},
 ): Promise<T> {
-  const store = await openCliStore(dataOption, io);
+  const store = await openCliStore(dataOption, io, replaced);
   try {
     return await work(store);
   } catch (error) {

@@ -8,14 +8,11 @@ import {
 } from '../config/service.ts';
 import { S } from '../generated/l10n.ts';
 import { localeOf } from '../generated/language.ts';
-import { HttpConexion } from '../HttpConexion.ts';
-import { nodeConnectivity } from '../platform/node/connectivity.ts';
-import { silentLog } from '../platform/log.ts';
-import { nodeHttpClient } from '../platform/node/http_client.ts';
+import { crearConexion } from '../arranque.ts';
 import { DATA_OPTION, DATA_USAGE, dataFolder } from './data_folder.ts';
-import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './main.ts';
+import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './command.ts';
 import { cliLanguage } from './report_output.ts';
-import { withCliStore } from './store.ts';
+import { withCliStore, type CliStore } from './store.ts';
 
 /** The service settings' file in the data folder; the environment overrides it. */
 export const SERVICE_FILE = 'service.json';
@@ -111,36 +108,34 @@ export const uploadCommand: Command = {
       return EXIT_FAILURE;
     }
     const s = S.loadSync(localeOf(cliLanguage(values['lang'], io.env)));
-    return withCliStore(values['data'], io, async ({ repository }) => {
-      const indice = repository.caminatas1.findIndex((c) => c.mId === id && c.mNotas !== 'DEMO');
-      if (indice < 0) {
+    const servicio = read.settings;
+    const upload = async (store: CliStore): Promise<number> => {
+      const { repository } = store;
+      const prueba = repository.caminatas1.find((c) => c.mId === id && c.mNotas !== 'DEMO');
+      if (prueba === undefined) {
         io.err(
           `gait upload: patient ${repository.paciente} has no stored test ${id} (see gait list)`,
         );
         return EXIT_FAILURE;
       }
-      repository.indiceSeleccionado = indice;
-      repository.catalogo = s;
-      if (repository.isSent()) {
+      if (prueba.mSent === 'sent') {
         io.out(s.pruebaAlmacenada);
         return EXIT_OK;
       }
-      const conexion = new HttpConexion(repository, {
-        http: nodeHttpClient(),
-        connectivity: nodeConnectivity(),
-        servicio: read.settings,
-        log: io.log ?? silentLog,
-      });
-      if (read.settings.link === undefined) {
+      if (servicio.link === undefined) {
         io.err('gait upload: no service host is configured (GAIT_SERVICE_HOST); nothing is sent');
-      } else if ((await conexion.comprobarConexion()) === 0) {
+      }
+      const conexion = await crearConexion(store);
+      const { mensaje, sinConexion } = await conexion.subir(prueba, s);
+      if (sinConexion) {
         io.out(s.noInternet);
         return EXIT_FAILURE;
       }
-      io.out(await conexion.enviarPrueba());
+      io.out(mensaje);
       await repository.actualizarCaminatas();
       const sent = repository.caminatas1.some((c) => c.mId === id && c.mSent === 'sent');
       return sent ? EXIT_OK : EXIT_FAILURE;
-    });
+    };
+    return withCliStore(values['data'], io, upload, { servicio: () => Promise.resolve(servicio) });
   },
 };

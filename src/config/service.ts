@@ -1,4 +1,4 @@
-import { tieneControl, validarCodigo } from '../dataBase/settings/validar_codigo.ts';
+import { tieneControl, validarCodigo } from '../codes/validar_codigo.ts';
 
 /** Names of the settings agreed with the service, as the build and the command line take them. */
 export const SERVICE_SETTING_NAMES = [

@@ -17,3 +17,6 @@ export class Caminata {
     readonly mSent: string,
   ) {}
 }
+
+/** `PATIENT` of the settings record. */
+export const PACIENTE_AJUSTES = 'ajustes';

@@ -61,6 +61,17 @@ export class CaminataDao {
   async deleteAll(): Promise<void> {
     await this.conexion.run('DELETE FROM GAITABLE');
   }
+
+  /**
+   * Replaces every row by `registros`, each with its own `_id`, in one transaction of its
+   * own: a failed insert (a repeated `_id`, a full disk) leaves the table as it was.
+   */
+  reemplazarTodas(registros: readonly Caminata[]): Promise<void> {
+    return this.conexion.transaction(async () => {
+      await this.deleteAll();
+      for (const c of registros) await this.insertCaminata(c);
+    });
+  }
 }
 
 function columnas(c: Caminata): SqlValue[] {

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatResultText } from '../format/result_text.ts';
-import { openNoEarlierInstallationChannel } from '../native/method_channel.ts';
+import { openNoEarlierInstallationChannel } from '../platform/method_channel.ts';
 import { memoryLog } from '../platform/log.ts';
 import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
 import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
@@ -147,6 +147,21 @@ describe('Repository beside another process', () => {
     ]);
   });
 
+  it('numbers a new settings record as a new test, and answers its identifier', async () => {
+    const [a, b] = [await abrir(), await abrir()];
+    await b.nuevaCaminata(resultados(() => 2));
+    const id = await a.enTransaccion(() => a.escribirAjustes('a;;b;10;false;true;0;2.1.2;'));
+    const siguiente = await a.nuevaCaminata(resultados(() => 3));
+    expect([id, siguiente]).toEqual([4, 6]);
+    expect(await a.enTransaccion(() => a.escribirAjustes('changed;', id))).toBe(id);
+    await a.actualizarCaminatas();
+    expect(a.caminatas.map((c) => [c.mId, c.mPatient, c.mSesionData.slice(0, 8)])).toEqual([
+      [2, '907318C', '2.00;2.0'],
+      [4, 'ajustes', 'changed;'],
+      [6, '907318C', '3.00;3.0'],
+    ]);
+  });
+
   it('marks only the sent column, and nothing once the test was replaced meanwhile', async () => {
     const [a, b] = [await abrir(), await abrir()];
     await a.nuevaCaminata(resultados(() => 1));
@@ -173,15 +188,10 @@ describe('Repository beside another process', () => {
 });
 
 describe('Repository.getTime', () => {
-  it.each([
-    [new Date(2023, 2, 5, 0, 7, 9), '2023.03.05.24.07.09'],
-    [new Date(2023, 2, 5, 14, 30, 0), '2023.03.05.14.30.00'],
-    [new Date(2024, 11, 31, 23, 59, 59), '2024.12.31.23.59.59'],
-    [new Date(2024, 0, 1, 1, 0, 0), '2024.01.01.01.00.00'],
-  ])('writes %s as %s', async (fecha, texto) => {
+  it('writes the time of its clock, the hour after midnight as 24', async () => {
     const r = await abrir();
-    ahora = fecha;
-    expect(r.getTime()).toBe(texto);
+    ahora = new Date(2023, 2, 5, 0, 7, 9);
+    expect(r.getTime()).toBe('2023.03.05.24.07.09');
   });
 });
 

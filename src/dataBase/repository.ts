@@ -1,24 +1,30 @@
 import { CODIGO_POR_DEFECTO, N_VERSION_APP, VERSION_APP } from '../config/build.ts';
 import { formatResultText, getData as leerDato } from '../format/result_text.ts';
-import type { S } from '../generated/l10n.ts';
-import { INDICES_PARAMETROS } from '../mostrarResultados/report_generator.ts';
+import { CARD_POSITIONS } from '../modeloGait/result_positions.ts';
+import { timeStamp } from '../format/time_stamp.ts';
 import type { ReportSource } from '../mostrarResultados/report_source.ts';
-import type { OpenMethodChannel } from '../native/method_channel.ts';
+import type { OpenMethodChannel } from '../platform/method_channel.ts';
 import { MyFirstPlattformChannel } from '../native/my_first_plattform_channel.ts';
 import { consoleLog, type DiagnosticLog } from '../platform/log.ts';
 import type { SharedStorage } from '../platform/shared_storage.ts';
 import { DatabaseFullError, type SqliteDriver } from '../platform/sqlite.ts';
-import { Caminata } from './caminata.ts';
+import {
+  esPrueba,
+  leerTextoBackup,
+  pruebasDelTexto,
+  textoBackup,
+  type LecturaBackup,
+} from './backup_csv.ts';
+import { Caminata, PACIENTE_AJUSTES } from './caminata.ts';
 import type { CaminataDao } from './caminata_dao.ts';
 import { databaseBuilder, type CaminataDatabase } from './caminata_database.ts';
 import { FileAccess, NOMBRE_BACKUP } from './file_access.ts';
-import { validarCodigo, type ClaveCodigo } from './settings/validar_codigo.ts';
 
 /** Name of the test database file. */
 export const NOMBRE_BASE_DE_DATOS = 'Gait.db';
 
-/** `PATIENT` of the settings record. */
-export const PACIENTE_AJUSTES = 'ajustes';
+export { PACIENTE_AJUSTES };
+export type { LecturaBackup };
 
 /** Result values of the demonstration test. */
 const VALORES_DEMO: readonly number[] = (() => {
@@ -77,11 +83,6 @@ export interface ResultadoRestauracion {
   readonly pruebas: number;
 }
 
-/** The records of a backup file, read whole, or why it cannot be restored. */
-export type LecturaBackup =
-  | { readonly ok: true; readonly registros: readonly Caminata[] }
-  | { readonly ok: false; readonly motivo: string };
-
 /** Outcome of a backup. */
 export interface ResultadoBackup {
   readonly escrito: boolean;
@@ -100,18 +101,6 @@ export class PruebaCambiadaError extends Error {
   }
 }
 
-/** The codes of a settings record: place in its text, kind, and name in messages. */
-const CODIGOS_AJUSTES: readonly (readonly [number, ClaveCodigo, string])[] = [
-  [0, 'terapeuta', 'therapist code'],
-  [1, 'password', 'password'],
-  [2, 'paciente', 'patient code'],
-];
-
-/** The tests among backup lines or records: every one but the settings record. */
-const esPrueba = (paciente: string): boolean => paciente !== PACIENTE_AJUSTES;
-
-let unico: Repository | undefined;
-
 /** The store of tests: the open database, its two lists and the current settings. */
 export class Repository implements ReportSource {
   database: CaminataDatabase | undefined;
@@ -122,10 +111,6 @@ export class Repository implements ReportSource {
   caminatas1: Caminata[] = [];
   ultimoId = 0;
   indiceSeleccionado = 0;
-  /** The home screen's user-interface context. */
-  context: unknown = undefined;
-  /** The catalogue of the home screen's language; none without a user interface. */
-  catalogo: S | undefined = undefined;
   paciente = CODIGO_POR_DEFECTO;
   terapeuta = CODIGO_POR_DEFECTO;
   password = CODIGO_POR_DEFECTO;
@@ -145,15 +130,6 @@ export class Repository implements ReportSource {
     this.myFirstPlattformChannel = new MyFirstPlattformChannel(plataforma.abrirCanal);
     this.reloj = plataforma.reloj ?? (() => new Date());
     this.log = plataforma.log ?? consoleLog;
-  }
-
-  /** The process-wide repository, created on the first call, which must bring the platform. */
-  static instancia(plataforma?: PlataformaRepository): Repository {
-    if (unico === undefined) {
-      if (plataforma === undefined) throw new Error('The repository has no platform yet');
-      unico = new Repository(plataforma);
-    }
-    return unico;
   }
 
   /** Opens "Gait.db". */
@@ -202,7 +178,7 @@ export class Repository implements ReportSource {
    * than the largest stored one plus one (as a re-read would leave the counter) when
    * another process stored beyond it. The counter takes it.
    */
-  async siguienteId(): Promise<number> {
+  private async siguienteId(): Promise<number> {
     const mayor = await this.dao().getMayorId();
     this.ultimoId = Math.max(this.ultimoId, mayor + 1) + 1;
     return this.ultimoId;
@@ -228,14 +204,29 @@ export class Repository implements ReportSource {
     );
   }
 
-  /** Writes the settings record: inserted when `primeraVez`, else updated by `_id`. */
+  /** Writes the settings record: inserted with `id` when `primeraVez`, else updated by `_id`. */
   async almacenarNuevosAjustes(texto: string, id: number, primeraVez: boolean): Promise<void> {
-    await this.escribirAjustes(texto, id, primeraVez);
+    await this.escribirRegistroAjustes(texto, id, primeraVez);
     await this.actualizarCaminatas();
   }
 
-  /** As `almacenarNuevosAjustes`, without the re-read (for use inside a transaction). */
-  async escribirAjustes(texto: string, id: number, primeraVez: boolean): Promise<void> {
+  /**
+   * Inside a transaction, without the re-read: updates the settings record `id`, or, when
+   * `id` is undefined, inserts a new one whose identifier is taken as a new test's is.
+   * Answers the record's identifier.
+   */
+  async escribirAjustes(texto: string, id?: number): Promise<number> {
+    const nuevo = id === undefined;
+    const cual = id ?? (await this.siguienteId());
+    await this.escribirRegistroAjustes(texto, cual, nuevo);
+    return cual;
+  }
+
+  private async escribirRegistroAjustes(
+    texto: string,
+    id: number,
+    primeraVez: boolean,
+  ): Promise<void> {
     const c = new Caminata(
       id,
       PACIENTE_AJUSTES,
@@ -257,16 +248,15 @@ export class Repository implements ReportSource {
   /** The opened test's values of the parameter cards, in card order. */
   getValoresParametros(): string[] {
     const texto = this.abierta().mSesionData;
-    return INDICES_PARAMETROS.map((posicion) => this.getData(texto, posicion));
+    return CARD_POSITIONS.map((posicion) => this.getData(texto, posicion));
   }
 
   /**
-   * Marks the opened test as uploaded: only its `SENT` column, and only while its row still
-   * holds what was read. Rejects with `PruebaCambiadaError`, changing nothing, when it does
-   * not. The demonstration test is not stored, so nothing changes for it.
+   * Marks a test (default: the opened one) as uploaded: only its `SENT` column, and only
+   * while its row still holds what was read. Rejects with `PruebaCambiadaError`, changing
+   * nothing, when it does not. The demonstration test is not stored, so nothing changes for it.
    */
-  async ponerSent(): Promise<void> {
-    const c = this.abierta();
+  async ponerSent(c: Caminata = this.abierta()): Promise<void> {
     const marcada = c.mNotas === 'DEMO' || (await this.dao().ponerSentSiIgual(c));
     await this.actualizarCaminatas();
     if (!marcada) throw new PruebaCambiadaError(c.mId);
@@ -294,18 +284,7 @@ export class Repository implements ReportSource {
 
   /** The local time as "yyyy.MM.dd.kk.mm.ss": hours 01 to 24, midnight's hour written 24. */
   getTime(): string {
-    const d = this.reloj();
-    const dos = (n: number): string => String(n).padStart(2, '0');
-    const hora = d.getHours() === 0 ? 24 : d.getHours();
-    const anio = String(d.getFullYear()).padStart(4, '0');
-    return [
-      anio,
-      dos(d.getMonth() + 1),
-      dos(d.getDate()),
-      dos(hora),
-      dos(d.getMinutes()),
-      dos(d.getSeconds()),
-    ].join('.');
+    return timeStamp(this.reloj());
   }
 
   /** The report's source: the opened test's result text ("" when none is open). */
@@ -324,26 +303,18 @@ export class Repository implements ReportSource {
    */
   async respaldar(archivo: string = NOMBRE_BACKUP): Promise<ResultadoBackup> {
     this.caminatas = await this.dao().getAllCaminatas();
-    const texto = this.caminatas
-      .map(
-        (c) =>
-          `${c.mId},${c.mPatient},${c.mTherapist},${c.mSesionData},${c.mNotas},${c.mTime},${c.mSent}\n`,
-      )
-      .join('');
+    const texto = textoBackup(this.caminatas);
     const registros = this.caminatas.length;
     const pruebas = this.caminatas.filter((c) => esPrueba(c.mPatient)).length;
     const fa = this.fileAccess();
     const escrito = await fa.storeBackupFile(texto, archivo);
     const copia = fa.copiaAnterior;
     if (!escrito || copia === undefined) return { escrito, registros, pruebas };
-    const anteriores = copia.texto
-      .split('\n')
-      .filter((linea) => linea !== '' && esPrueba(linea.split(',')[1] ?? '')).length;
     return {
       escrito,
       registros,
       pruebas,
-      anterior: { archivo: copia.nombre, pruebas: anteriores },
+      anterior: { archivo: copia.nombre, pruebas: pruebasDelTexto(copia.texto) },
     };
   }
 
@@ -369,41 +340,13 @@ export class Repository implements ReportSource {
     if (contenido === '') return fallo(`no access to ${archivo}, or it is empty`);
     if (contenido === '1') return fallo(`${archivo} cannot be opened`);
     if (contenido === '0') return fallo(`${archivo} cannot be read`);
-    const lineas = contenido.split('\n');
-    lineas.pop();
-    const registros: Caminata[] = [];
-    const vistos = new Set<number>();
-    for (const [i, linea] of lineas.entries()) {
-      const campos = linea.split(',');
-      const id = campos[0] ?? '';
-      if (!/^[+-]?\d+$/.test(id) || !Number.isSafeInteger(Number(id))) {
-        return fallo(`line ${i + 1} of ${archivo} does not start with a record number`);
-      }
-      if (campos.length < 7) {
-        return fallo(`line ${i + 1} of ${archivo} has ${campos.length} of the 7 fields`);
-      }
-      const mId = Number(id);
-      if (vistos.has(mId)) return fallo(`record number ${mId} repeats in ${archivo}`);
-      vistos.add(mId);
-      const [, p = '', t = '', s = '', n = '', h = '', e = ''] = campos;
-      const codigo = p === PACIENTE_AJUSTES ? codigoRechazado(s) : undefined;
-      if (codigo !== undefined) {
-        // The refused code is not repeated: it may hold the password or terminal controls.
-        return fallo(`line ${i + 1} of ${archivo} is a settings record with a refused ${codigo}`);
-      }
-      registros.push(new Caminata(mId, p, t, s, n, h, e));
-    }
-    return { ok: true, registros };
+    return leerTextoBackup(contenido, archivo);
   }
 
   /** Replaces the table by `registros` in one transaction; a full disk changes nothing. */
   async restaurarRegistros(registros: readonly Caminata[]): Promise<ResultadoRestauracion> {
-    const dao = this.dao();
     try {
-      await this.enTransaccion(async () => {
-        await dao.deleteAll();
-        for (const c of registros) await dao.insertCaminata(c);
-      });
+      await this.dao().reemplazarTodas(registros);
     } catch (error) {
       if (!(error instanceof DatabaseFullError)) throw error;
       return {
@@ -440,18 +383,4 @@ export class Repository implements ReportSource {
     if (this.database === undefined) throw new Error('The database is not open yet');
     return this.database;
   }
-}
-
-/**
- * The name of the code that makes a settings text unusable, if any: a therapist code,
- * stored password or patient code that fails the check. An empty one is no code: a failed
- * take-over of an earlier installation leaves them empty.
- */
-function codigoRechazado(texto: string): string | undefined {
-  const piezas = texto.split(';');
-  for (const [posicion, clave, nombre] of CODIGOS_AJUSTES) {
-    const pieza = piezas[posicion] ?? '';
-    if (pieza !== '' && !validarCodigo(pieza, clave)) return nombre;
-  }
-  return undefined;
 }

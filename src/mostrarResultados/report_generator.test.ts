@@ -15,7 +15,7 @@ function sesion(campos: Record<number, number | string> = {}): string {
 function generador(campos: Record<number, number | string> | string, idioma: Idioma = 'en') {
   const sesionData = typeof campos === 'string' ? campos : sesion(campos);
   const catalogo = S.loadSync({ languageCode: idioma, countryCode: '' });
-  return new ReportGenerator({ sesionData, catalogo });
+  return new ReportGenerator({ sesionData }, catalogo);
 }
 
 /** The sixteen sentences and the field each one grades. */
@@ -177,8 +177,8 @@ describe('summary', () => {
   });
 
   it('speaks for the test it was built for', () => {
-    const fuente = { sesionData: sesion(), catalogo: S.loadSync({ languageCode: 'en' }) };
-    const g = new ReportGenerator(fuente);
+    const fuente = { sesionData: sesion() };
+    const g = new ReportGenerator(fuente, S.loadSync({ languageCode: 'en' }));
     fuente.sesionData = sesion(mitades);
     expect(g.getResumenParametros()).toMatch(
       / MANY of parameters indicate a degree of balance LOW\.$/,

@@ -45,14 +45,17 @@ export class ReportGenerator {
   readonly cphfbz = new CPinput(5);
   cpQC: CPqc | undefined;
   readonly fuente: ReportSource;
+  /** The catalogue of the report's language; none when only the result codes are wanted. */
+  readonly catalogo: S | undefined;
   readonly labels5: readonly string[] = ['VN', 'N', 'Z', 'P', 'VP'];
   readonly labels5Inv: readonly string[] = ['VP', 'P', 'Z', 'N', 'VN'];
 
   /** Taken once: the generator speaks for the test it was built for, whatever opens later. */
   private readonly _sesionData: string;
 
-  constructor(fuente: ReportSource) {
+  constructor(fuente: ReportSource, catalogo?: S) {
     this.fuente = fuente;
+    this.catalogo = catalogo;
     this._sesionData = fuente.sesionData;
     const campo = (indice: number): number => valorGraduado(getData(this._sesionData, indice));
     this.cpEquilibrio.getValidities(campo(36));
@@ -86,7 +89,7 @@ export class ReportGenerator {
   }
 
   private _s(): S {
-    const catalogo = this.fuente.catalogo;
+    const catalogo = this.catalogo;
     if (catalogo === undefined) throw new Error('ReportGenerator: no message catalogue');
     return catalogo;
   }
@@ -195,7 +198,7 @@ export class ReportGenerator {
 
   /** The balance paragraph; it speaks for the swing part only. Empty without a catalogue. */
   getResumenEquilibrio(): string {
-    const s = this.fuente.catalogo;
+    const s = this.catalogo;
     if (s === undefined) return '';
     return [
       s.textoEquilibrio,
@@ -225,7 +228,7 @@ export class ReportGenerator {
    */
   getResumenParametros(): string {
     const cpQC = this._evaluarQC();
-    const s = this.fuente.catalogo;
+    const s = this.catalogo;
     if (s === undefined) return '';
     const quantificador = cpQC.cpQuantificador.labels[cpQC.labQuantificador] ?? '';
     const cualificador = cpQC.cpCualificador.labels[cpQC.labCualificador] ?? '';

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openNoEarlierInstallationChannel, type MethodChannel } from './method_channel.ts';
+import {
+  openNoEarlierInstallationChannel,
+  type MethodChannel,
+} from '../platform/method_channel.ts';
 import { MyFirstPlattformChannel, NOMBRE_CANAL } from './my_first_plattform_channel.ts';
 
 function canalQueResponde(...respuestas: (() => Promise<unknown>)[]): MyFirstPlattformChannel {

@@ -1,4 +1,4 @@
-import type { MethodChannel, OpenMethodChannel } from './method_channel.ts';
+import type { MethodChannel, OpenMethodChannel } from '../platform/method_channel.ts';
 
 /** Name of the channel to the platform code. */
 export const NOMBRE_CANAL = 'stryda/my_first_plattform_channel';

@@ -1,10 +1,7 @@
 // Test page: the app's persistence on the browser adapters, driven from Playwright.
-import { Repository } from '../../src/dataBase/repository.ts';
-import { Settings } from '../../src/dataBase/settings/settings.ts';
-import { openNoEarlierInstallationChannel } from '../../src/native/method_channel.ts';
+import { crearSistema, despuesDeRestaurar, iniciarSistema } from '../../src/arranque.ts';
 import { memoryLog } from '../../src/platform/log.ts';
-import { webSecureStore } from '../../src/platform/web/secure_store.ts';
-import { webSharedStorage } from '../../src/platform/web/shared_storage.ts';
+import { webPlatform } from '../../src/platform/web/platform.ts';
 import { webSqliteDriver } from '../../src/platform/web/sqlite.ts';
 
 export interface Listed {
@@ -30,13 +27,8 @@ export interface GaitPage {
   secureStoreDump(): Promise<{ entries: string; extractable: boolean[] }>;
 }
 
-const repository = new Repository({
-  driver: webSqliteDriver(),
-  abrirCanal: openNoEarlierInstallationChannel,
-  almacen: webSharedStorage(),
-  log: memoryLog(),
-});
-const settings = new Settings(repository, { secureStore: webSecureStore() });
+const sistema = crearSistema(webPlatform(window, { log: memoryLog() }));
+const { repository, settings } = sistema;
 
 const listed = (rows: typeof repository.caminatas): Listed[] =>
   rows.map((c) => ({
@@ -79,10 +71,7 @@ const page: GaitPage = {
   async start() {
     const status = document.getElementById('status');
     try {
-      await repository.iniciarDataBase();
-      await repository.actualizarCaminatas();
-      await settings.iniciar();
-      await repository.actualizarCaminatas();
+      await iniciarSistema(sistema);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       if (status !== null) status.textContent = message;
@@ -110,15 +99,12 @@ const page: GaitPage = {
   backup: () => repository.backupDB(),
   async restore() {
     const ok = await repository.restoreDB();
-    if (ok) {
-      await settings.iniciar();
-      await repository.actualizarCaminatas();
-    }
+    if (ok) await despuesDeRestaurar(sistema);
     return ok;
   },
   secureStoreDump: dump,
   async fillUp() {
-    const c = await webSqliteDriver().open('Full.db');
+    const c = await webSqliteDriver(navigator, Worker).open('Full.db');
     try {
       await c.exec('CREATE TABLE t (a TEXT)');
       await c.run('INSERT INTO t VALUES (?)', ['kept']);

@@ -4,15 +4,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_SERVICE } from '../../config/service.ts';
 import { Caminata } from '../../dataBase/caminata.ts';
-import { Repository } from '../../dataBase/repository.ts';
-import { Settings } from '../../dataBase/settings/settings.ts';
+import { crearSistema } from '../../arranque.ts';
+import type { Repository } from '../../dataBase/repository.ts';
 import { getData } from '../../format/result_text.ts';
 import { S } from '../../generated/l10n.ts';
 import type { PlataformaHttpConexion } from '../../HttpConexion.ts';
-import { openNoEarlierInstallationChannel } from '../../native/method_channel.ts';
 import { memoryLog } from '../../platform/log.ts';
-import { nodeSecureStore } from '../../platform/node/secure_store.ts';
-import { nodeSharedStorage } from '../../platform/node/shared_storage.ts';
+import { nodePlatform } from '../../platform/node/platform.ts';
 import { nodeSqliteDriver } from '../../platform/node/sqlite.ts';
 import type { SqliteDriver } from '../../platform/sqlite.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
@@ -67,14 +65,9 @@ function montar({
   servidor = undefined as (() => Promise<PlataformaHttpConexion>) | undefined,
 } = {}): Montaje {
   const log = memoryLog();
-  const repository = new Repository({
-    driver,
-    abrirCanal: openNoEarlierInstallationChannel,
-    almacen: nodeSharedStorage(join(dir, 'vezedad')),
-    log,
-  });
+  const sistema = crearSistema(nodePlatform(dir, { driver, log }));
+  const repository = sistema.repository;
   abiertos.push(repository);
-  const settings = new Settings(repository, { secureStore: nodeSecureStore(dir) });
   const avisos = new ColaAvisos();
   const abiertas: string[] = [];
   const abrirUrl: UrlOpener = {
@@ -91,8 +84,7 @@ function montar({
     log,
     servidorPedido: 0,
     inicio: new InicioHome({
-      repository,
-      settings,
+      sistema,
       catalogo,
       avisos,
       abrirUrl,

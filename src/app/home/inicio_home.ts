@@ -1,8 +1,7 @@
 // The home screen without its pixels: the start-up work, the cards and the menu's actions.
 // The calls into the core live here, so that the screen only renders and forwards taps.
+import { despuesDeRestaurar, iniciarSistema, type Sistema } from '../../arranque.ts';
 import type { Caminata } from '../../dataBase/caminata.ts';
-import type { Repository } from '../../dataBase/repository.ts';
-import type { Settings } from '../../dataBase/settings/settings.ts';
 import type { S } from '../../generated/l10n.ts';
 import { HttpConexion, type PlataformaHttpConexion } from '../../HttpConexion.ts';
 import { GAUGE_POSITION } from '../../modeloGait/result_positions.ts';
@@ -37,8 +36,8 @@ export function tarjetasDe(
 
 /** What the home screen works with. */
 export interface PuertosHome {
-  readonly repository: Repository;
-  readonly settings: Settings;
+  /** The stored tests and the settings. */
+  readonly sistema: Sistema;
   readonly catalogo: S;
   readonly avisos: PresentadorAvisos;
   readonly abrirUrl: UrlOpener;
@@ -78,12 +77,8 @@ export class InicioHome {
   async verSituacion(): Promise<'ok'> {
     if (this.contador !== 0) return 'ok';
     this.contador++;
-    const r = this.p.repository;
     try {
-      await r.iniciarDataBase();
-      await r.actualizarCaminatas();
-      await this.p.settings.iniciar();
-      await r.actualizarCaminatas();
+      await iniciarSistema(this.p.sistema);
     } catch (error) {
       this.p.log.line(`The app cannot start: ${error instanceof Error ? error.message : 'error'}`);
       return 'ok';
@@ -103,7 +98,7 @@ export class InicioHome {
 
   /** After the settings screen: the list is read again, not waited for, then shown. */
   refrescarLista(): void {
-    this.p.repository.actualizarCaminatas().then(
+    this.p.sistema.repository.actualizarCaminatas().then(
       () => {
         this.redibujar();
       },
@@ -116,13 +111,13 @@ export class InicioHome {
 
   /** Selects the test of a card before its results open. */
   seleccionar(indice: number): void {
-    this.p.repository.indiceSeleccionado = indice;
+    this.p.sistema.repository.indiceSeleccionado = indice;
   }
 
   /** "Backup": writes the backup file (a download in a browser) and says how it went. */
   async backup(): Promise<void> {
     const c = this.p.catalogo;
-    const escrito = await this.p.repository.backupDB();
+    const escrito = await this.p.sistema.repository.backupDB();
     await new Aviso(
       this.p.avisos,
       escrito ? c.exitoBackup : c.ficherosRestringido,
@@ -137,14 +132,13 @@ export class InicioHome {
    */
   async restore(): Promise<void> {
     const c = this.p.catalogo;
-    const r = this.p.repository;
     const confirmacion = new Aviso(this.p.avisos, c.listaSustituida, c.atencion, true);
     await confirmacion.showAlertDialog();
-    const restaurado = confirmacion.respuesta === 1 ? await r.restoreDB() : true;
+    const restaurado =
+      confirmacion.respuesta === 1 ? await this.p.sistema.repository.restoreDB() : true;
     if (restaurado) {
-      await this.p.settings.iniciar();
-      // The restored settings may name another patient or switch the demo.
-      await r.actualizarCaminatas();
+      // The restored settings may name another patient or switch the demo: the list follows.
+      await despuesDeRestaurar(this.p.sistema);
     } else {
       await new Aviso(this.p.avisos, c.backupNoDisponible, c.atencion, false).showAlertDialog();
     }
@@ -170,7 +164,7 @@ export class InicioHome {
   }
 
   private enviarMonitor(): void {
-    const r = this.p.repository;
+    const r = this.p.sistema.repository;
     // Never waited for, never failing: the screen does not depend on the service.
     this.p
       .servidor()
@@ -179,7 +173,7 @@ export class InicioHome {
   }
 
   private tarjetas(): Tarjeta[] {
-    const r = this.p.repository;
+    const r = this.p.sistema.repository;
     return tarjetasDe(r.caminatas1, (texto, indice) => r.getData(texto, indice));
   }
 

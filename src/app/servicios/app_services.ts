@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { Sistema } from '../../arranque.ts';
 import type { Repository } from '../../dataBase/repository.ts';
 import type { Settings } from '../../dataBase/settings/settings.ts';
 import type { S } from '../../generated/l10n.ts';
@@ -26,6 +27,9 @@ export interface AppServices {
   readonly navegador: Navegador;
   /** Where every `Aviso` is shown. */
   readonly avisos: ColaAvisos;
+  /** The stored tests and settings; `iniciarSistema` and `despuesDeRestaurar` run on it. */
+  readonly sistema: Sistema;
+  /** The system's repository and settings (the same as `sistema`'s). */
   readonly repository: Repository;
   readonly settings: Settings;
   /** What the server link is built on; the service settings are fetched on the first call. */

@@ -2,7 +2,7 @@
 // types, the cycles offered and what OK stores. The screen only renders and forwards input.
 import { MAS_CICLOS, MENOS_CICLOS } from '../../dataBase/settings/comprobar_ajustes.ts';
 import type { Settings, ValoresAjustes } from '../../dataBase/settings/settings.ts';
-import { validarCodigo, type ClaveCodigo } from '../../dataBase/settings/validar_codigo.ts';
+import { validarCodigo, type ClaveCodigo } from '../../codes/validar_codigo.ts';
 
 /** The current values the form starts from (the repository's). */
 export interface ValoresActuales {

@@ -1,4 +1,4 @@
-import { validarCodigo, type ClaveCodigo } from './validar_codigo.ts';
+import { validarCodigo, type ClaveCodigo } from '../../codes/validar_codigo.ts';
 
 /** What the settings screen and the command line hand to `Settings.putSettings`. */
 export interface ValoresAjustes {

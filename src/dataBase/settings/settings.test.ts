@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OpenMethodChannel } from '../../native/method_channel.ts';
+import { crearSistema, iniciarSistema, type Sistema } from '../../arranque.ts';
+import type { OpenMethodChannel } from '../../platform/method_channel.ts';
 import { memoryLog } from '../../platform/log.ts';
 import { nodeSecureStore, SECURE_STORE_FILE } from '../../platform/node/secure_store.ts';
-import { nodeSharedStorage } from '../../platform/node/shared_storage.ts';
-import { nodeSqliteDriver } from '../../platform/node/sqlite.ts';
-import { Repository } from '../repository.ts';
-import { leerBooleano, leerEntero, Settings } from './settings.ts';
+import { nodePlatform } from '../../platform/node/platform.ts';
+import type { Repository } from '../repository.ts';
+import type { Settings } from './settings.ts';
+import { leerBooleano, leerEntero } from './settings.ts';
 
 let dir: string;
 let abiertos: Repository[];
@@ -31,10 +32,9 @@ async function arrancar(
   respuesta: () => Promise<unknown> = () => Promise.resolve('0;;;;;'),
   aleatorio = () => 0.123456789,
 ): Promise<{ r: Repository; s: Settings }> {
-  const { r, s } = await abrir(respuesta, aleatorio);
-  await s.iniciar();
-  await r.actualizarCaminatas();
-  return { r, s };
+  const sistema = sistemaDe(respuesta, aleatorio);
+  await iniciarSistema(sistema);
+  return { r: sistema.repository, s: sistema.settings };
 }
 
 /** Opens the database and reads the list, before the settings are loaded. */
@@ -42,18 +42,23 @@ async function abrir(
   respuesta: () => Promise<unknown> = () => Promise.resolve('0;;;;;'),
   aleatorio = () => 0.123456789,
 ): Promise<{ r: Repository; s: Settings }> {
-  const r = new Repository({
-    driver: nodeSqliteDriver(dir),
-    abrirCanal: canal(respuesta),
-    almacen: nodeSharedStorage(join(dir, 'vezedad')),
-    reloj: () => new Date(2023, 2, 5, 14, 30, 0),
-    log: memoryLog(),
-  });
-  abiertos.push(r);
-  const s = new Settings(r, { secureStore: nodeSecureStore(dir), aleatorio });
+  const { repository: r, settings: s } = sistemaDe(respuesta, aleatorio);
   await r.iniciarDataBase();
   await r.actualizarCaminatas();
   return { r, s };
+}
+
+function sistemaDe(respuesta: () => Promise<unknown>, aleatorio: () => number): Sistema {
+  const sistema = crearSistema(
+    nodePlatform(dir, {
+      abrirCanal: canal(respuesta),
+      reloj: () => new Date(2023, 2, 5, 14, 30, 0),
+      log: memoryLog(),
+      aleatorio,
+    }),
+  );
+  abiertos.push(sistema.repository);
+  return sistema;
 }
 
 const registroAjustes = (r: Repository) => r.caminatas.find((c) => c.mPatient === 'ajustes');

@@ -1,7 +1,8 @@
 import { CODIGO_POR_DEFECTO, VERSION_APP } from '../../config/build.ts';
 import type { SecureStore } from '../../platform/secure_store.ts';
 import type { Caminata } from '../caminata.ts';
-import { PACIENTE_AJUSTES, type Repository } from '../repository.ts';
+import { PACIENTE_AJUSTES } from '../caminata.ts';
+import type { Repository } from '../repository.ts';
 import { Ajuste } from './ajuste.ts';
 import { comprobarAjustes, type RechazoAjuste, type ValoresAjustes } from './comprobar_ajustes.ts';
 
@@ -52,8 +53,6 @@ export interface PlataformaSettings {
   readonly aleatorio?: () => number;
 }
 
-let unico: Settings | undefined;
-
 /** The eight settings, kept as one record of the test table and the password apart. */
 export class Settings {
   ajustes: Ajuste[] = [];
@@ -71,17 +70,6 @@ export class Settings {
   ) {
     this.secureStore = plataforma.secureStore;
     this.aleatorio = plataforma.aleatorio ?? Math.random;
-  }
-
-  /** The process-wide settings, created on the first call, which must bring the platform. */
-  static instancia(repository?: Repository, plataforma?: PlataformaSettings): Settings {
-    if (unico === undefined) {
-      if (repository === undefined || plataforma === undefined) {
-        throw new Error('The settings have no repository or platform yet');
-      }
-      unico = new Settings(repository, plataforma);
-    }
-    return unico;
   }
 
   /** Loads the settings: from their record, else an earlier installation, else defaults. */
@@ -131,7 +119,6 @@ export class Settings {
       const enStore = await this.secureStore.read(ENTRADA_PASSWORD);
       if (primeraVez) {
         if (guardado !== undefined) return guardado;
-        this.idAjustes = await r.siguienteId();
       } else if (guardado !== undefined) {
         const suyos = this.leidos(guardado, enStore);
         for (const [i, suyo] of suyos.entries()) {
@@ -146,7 +133,7 @@ export class Settings {
       }
       if (this.password !== enStore) await this.secureStore.write(ENTRADA_PASSWORD, this.password);
       const texto = this.ajustes.map((a, i) => `${i === PASSWORD ? '' : a.valor};`).join('');
-      await r.escribirAjustes(texto, this.idAjustes, primeraVez);
+      this.idAjustes = await r.escribirAjustes(texto, primeraVez ? undefined : this.idAjustes);
       return undefined;
     });
     if (otro !== undefined) {

@@ -34,10 +34,8 @@ function openDatabase(indexedDb: IDBFactory): Promise<IDBDatabase> {
  * Secrets encrypted with AES-GCM under a key that never leaves Web Crypto (made
  * non-extractable, kept in IndexedDB as a key object); only the ciphertext is stored.
  */
-export function webSecureStore(
-  indexedDb: IDBFactory = indexedDB,
-  subtle: SubtleCrypto = crypto.subtle,
-): SecureStore {
+export function webSecureStore(indexedDb: IDBFactory, crypto: Crypto): SecureStore {
+  const subtle = crypto.subtle;
   let opened: Promise<IDBDatabase> | undefined;
   const db = (): Promise<IDBDatabase> => (opened ??= openDatabase(indexedDb));
 

@@ -4,7 +4,7 @@ import type { SharedStorage } from '../shared_storage.ts';
  * Shared files in a browser: a file written is handed to the user as a download, and the
  * file to read is the one the user picks when asked (a cancelled pick refuses).
  */
-export function webSharedStorage(doc: Document = document): SharedStorage {
+export function webSharedStorage(doc: Document): SharedStorage {
   let picked: File | undefined;
 
   function pick(): Promise<File | undefined> {

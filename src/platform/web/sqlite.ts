@@ -19,12 +19,21 @@ type RequestBody = WorkerRequest extends infer R
     : never
   : never;
 
+/** What the driver takes of `navigator`. */
+export interface NavigatorStorage {
+  readonly storage: Pick<StorageManager, 'persist'>;
+}
+
 /**
  * Database files in the origin-private file system, each served by its own worker. Every
  * open first asks the browser to keep the app's storage (`navigator.storage.persist()`).
  * A file held by another tab of the app rejects with `DatabaseInUseError`.
  */
-export function webSqliteDriver(): SqliteDriver {
+// The parameter keeps the global's name: the bundler finds the worker by `new Worker(new URL(…))`.
+export function webSqliteDriver(
+  navigator: NavigatorStorage,
+  Worker: typeof globalThis.Worker,
+): SqliteDriver {
   return {
     async open(name) {
       await navigator.storage.persist().catch(() => false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CODIGO_POR_DEFECTO } from '../../config/build.ts';
+import { CODIGO_POR_DEFECTO } from '../config/build.ts';
 import { validarCodigo } from './validar_codigo.ts';
 
 describe('validarCodigo', () => {
