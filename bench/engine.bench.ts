@@ -11,6 +11,7 @@ import { AnalisisGait } from '../src/modeloGait/analisis_gait.ts';
 import { ManualStopwatch } from '../src/platform/stopwatch.ts';
 import { replayWalk } from '../src/replay/replay.ts';
 import { generateWalk, generateWalkFile } from '../src/replay/walk_generator.ts';
+import { appFigures } from './app.bench.ts';
 import { resultsScreensFigures } from './results_screens.bench.ts';
 
 const context = { nVersion: N_VERSION_APP, appID: '0' };
@@ -150,6 +151,7 @@ for (const n of [10, 20]) {
 }
 await batchRows(Number(process.env['BENCH_WALKS'] ?? 500));
 rows.push(['peak resident memory (MiB)', (peakRss / 2 ** 20).toFixed(1)]);
+rows.push(...(await appFigures()));
 rows.push(...(await resultsScreensFigures()));
 
 const width = Math.max(...rows.map(([k]) => k.length));

@@ -1,22 +1,11 @@
-import { PantallaProvisional } from './components/PantallaProvisional.tsx';
-import { MyHomePage } from './home/MyHomePage.tsx';
-import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
-import { nombreRuta } from './navegacion/rutas.ts';
-import { useRetenerActualizacion } from './pwa/use_retener_actualizacion.ts';
-import { useAppServices } from './servicios/app_services.ts';
 import { Grafica } from '../mostrarResultados/grafica.tsx';
 import { Parametros } from '../mostrarResultados/parametros.tsx';
 import { Report } from '../mostrarResultados/report.tsx';
-
-function NuevaPrueba() {
-  // A new version never reloads the page in the middle of a test.
-  useRetenerActualizacion();
-  return <PantallaProvisional titulo={useAppServices().catalogo.performNewTest} />;
-}
-
-function PantallaSettings() {
-  return <PantallaProvisional titulo={useAppServices().catalogo.settings} />;
-}
+import { MyHomePage } from './home/MyHomePage.tsx';
+import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
+import { nombreRuta } from './navegacion/rutas.ts';
+import { NuevaPrueba } from './nueva_prueba/NuevaPrueba.tsx';
+import { PantallaSettings } from './settings/PantallaSettings.tsx';
 
 /** The screen of every route. */
 export const TABLA_DE_RUTAS: TablaDeRutas = {

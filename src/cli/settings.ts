@@ -1,15 +1,17 @@
 import type { Repository } from '../dataBase/repository.ts';
-import { validarCodigo, type ClaveCodigo } from '../codes/validar_codigo.ts';
+import {
+  comprobarAjustes,
+  MAS_CICLOS,
+  MENOS_CICLOS,
+  REGLA_CODIGO,
+  type ValoresAjustes,
+} from '../dataBase/settings/comprobar_ajustes.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { readSecret } from './secret_prompt.ts';
 import { withCliStore } from './store.ts';
 
-/** The numbers of cycles that the settings screen offers. */
-const MENOS_CICLOS = 10;
-const MAS_CICLOS = 20;
-
-const RULE = 'seven characters, the last a check letter, and no ",", ";" or control characters';
+const RULE = REGLA_CODIGO;
 
 /** The settings as shown; never the password. */
 export function shownSettings(r: Repository): Record<string, string | number | boolean> {
@@ -73,44 +75,56 @@ export const settingsCommand: Command = {
     }
     const cycles = values['cycles'];
     if (cycles !== undefined) {
-      const n = typeof cycles === 'string' && /^\d+$/.test(cycles) ? Number(cycles) : NaN;
-      if (!(n >= MENOS_CICLOS && n <= MAS_CICLOS)) {
+      // The settings' own rule, and the range that the settings screen offers too.
+      const n = typeof cycles === 'string' ? Number(cycles) : NaN;
+      const refused =
+        typeof cycles !== 'string' || comprobarAjustes({ nCiclos: cycles }) !== undefined;
+      if (refused || !(n >= MENOS_CICLOS && n <= MAS_CICLOS)) {
         io.err(
           `gait settings: --cycles takes a whole number from ${MENOS_CICLOS} to ${MAS_CICLOS}`,
         );
         return EXIT_USAGE;
       }
     }
-    const codes: [ClaveCodigo, string, unknown][] = [
-      ['terapeuta', 'therapist code', values['therapist']],
-      ['paciente', 'patient code', values['patient']],
+    const codes: ['terapeuta' | 'paciente', unknown][] = [
+      ['terapeuta', values['therapist']],
+      ['paciente', values['patient']],
     ];
-    for (const [clave, name, value] of codes) {
-      if (typeof value === 'string' && !validarCodigo(value, clave)) {
-        io.err(`gait settings: the ${name} "${value}" is refused: ${RULE}`);
+    for (const [campo, value] of codes) {
+      const rechazo = typeof value === 'string' ? comprobarAjustes({ [campo]: value }) : undefined;
+      if (rechazo !== undefined) {
+        const name = campo === 'terapeuta' ? 'therapist code' : 'patient code';
+        io.err(`gait settings: the ${name} "${String(value)}" is refused: ${RULE}`);
         return EXIT_FAILURE;
       }
     }
     let password: string | undefined;
     if (values['password'] === true) {
       password = await readSecret(io, 'New password: ');
-      if (!validarCodigo(password, 'password')) {
+      const rechazo = comprobarAjustes({ password });
+      if (rechazo !== undefined) {
         // The refused text is not repeated: it may be the real password mistyped.
-        io.err(`gait settings: the password is refused: ${RULE}`);
+        io.err(`gait settings: ${rechazo.motivo}`);
         return EXIT_FAILURE;
       }
     }
     return withCliStore(values['data'], io, async ({ repository: r, settings }) => {
       if (password !== undefined || SETTERS.some((key) => values[key] !== undefined)) {
         const given = (key: string): string | undefined => values[key] as string | undefined;
-        await settings.putSettings(
-          given('therapist') ?? r.terapeuta,
-          password ?? r.password,
-          given('patient') ?? r.paciente,
-          given('cycles') ?? String(r.nCiclos),
-          (given('store-inputs') ?? String(r.almacenarFlag)) === 'true',
-          (given('demo') ?? String(r.demo)) === 'true',
-        );
+        const valores: ValoresAjustes = {
+          terapeuta: given('therapist') ?? r.terapeuta,
+          password: password ?? r.password,
+          paciente: given('patient') ?? r.paciente,
+          nCiclos: given('cycles') ?? String(r.nCiclos),
+          almacenarFlag: (given('store-inputs') ?? String(r.almacenarFlag)) === 'true',
+          demo: (given('demo') ?? String(r.demo)) === 'true',
+        };
+        const rechazo = await settings.putSettings(valores);
+        if (rechazo !== undefined) {
+          // A stored value that the settings refuse now (only an old record can hold one).
+          io.err(`gait settings: nothing is stored: ${rechazo.motivo}`);
+          return EXIT_FAILURE;
+        }
       }
       const shown = shownSettings(r);
       io.out(values['json'] === true ? JSON.stringify(shown) : text(shown));

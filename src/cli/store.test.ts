@@ -23,7 +23,14 @@ beforeEach(async () => {
   };
   const sistema = await openApp(nodePlatform(dir, { driver: lleno, log: memoryLog() }));
   const { repository, settings } = sistema;
-  await settings.putSettings('000000A', '424242S', '000000A', '10', false, false);
+  await settings.putSettings({
+    terapeuta: '000000A',
+    password: '424242S',
+    paciente: '000000A',
+    nCiclos: '10',
+    almacenarFlag: false,
+    demo: false,
+  });
   store = {
     ...sistema,
     folder: dir,

@@ -18,7 +18,8 @@ import { openCliStore } from './store.ts';
 
 const run = promisify(execFile);
 const GAIT = fileURLToPath(new URL('../../bin/gait.mjs', import.meta.url));
-const PASSWORD = 'pa&ss#9';
+// Valid (the check letter fits) and holding characters that the query must encode.
+const PASSWORD = 'pa&ss#Q';
 const SERVICE = {
   GAIT_MESSAGE_SUFFIX: 'x-9.',
   GAIT_MONITOR_KEY: '123456V',
@@ -47,7 +48,14 @@ beforeEach(async () => {
   server.requests.length = 0;
   const store = await openCliStore(dir, captureIO());
   try {
-    await store.settings.putSettings('111111F', PASSWORD, '222222L', '10', false, true);
+    await store.settings.putSettings({
+      terapeuta: '111111G',
+      password: PASSWORD,
+      paciente: '222222M',
+      nCiclos: '10',
+      almacenarFlag: false,
+      demo: true,
+    });
     await store.repository.nuevaCaminata(Array.from({ length: 60 }, (_, i) => i));
     [testId, demoId] = store.repository.caminatas1.map((c) => c.mId) as [number, number];
   } finally {
@@ -114,7 +122,7 @@ describe('gait upload', () => {
       });
       expect(await sent()).toBe(true);
       expect(server.requests).toHaveLength(2);
-      expect(decodeURIComponent(server.requests[1]!.url)).toContain(`,${PASSWORD}x-9.,222222L,`);
+      expect(decodeURIComponent(server.requests[1]!.url)).toContain(`,${PASSWORD}x-9.,222222M,`);
       for (const output of [refused.out, refused.err, accepted.out, accepted.err]) {
         expect(output).not.toContain(PASSWORD);
         expect(output).not.toContain('lista-de-pacientes');

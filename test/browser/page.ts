@@ -85,14 +85,16 @@ const page: GaitPage = {
   list: () => listed(repository.caminatas1),
   all: () => listed(repository.caminatas),
   setPassword: (password) =>
-    settings.putSettings(
-      repository.terapeuta,
-      password,
-      repository.paciente,
-      String(repository.nCiclos),
-      repository.almacenarFlag,
-      repository.demo,
-    ),
+    settings
+      .putSettings({
+        terapeuta: repository.terapeuta,
+        password,
+        paciente: repository.paciente,
+        nCiclos: String(repository.nCiclos),
+        almacenarFlag: repository.almacenarFlag,
+        demo: repository.demo,
+      })
+      .then(() => undefined),
   password: () => repository.password,
   backup: () => repository.backupDB(),
   async restore() {

@@ -115,6 +115,36 @@ export async function feedMotion(page: Page, samples: readonly RawSample[]): Pro
   }
 }
 
+/** Samples sent to the page per round trip by `feedWalk`. */
+const BATCH = 250;
+
+/**
+ * As `feedMotion`, many samples per round trip: the page moves its own clock between the
+ * events through the clock that Playwright installed in it (the same call `page.clock.runFor`
+ * makes), so a walk of thousands of events takes about a second.
+ */
+export async function feedWalk(page: Page, samples: readonly RawSample[]): Promise<void> {
+  for (let i = 0; i < samples.length; i += BATCH) {
+    const batch = samples.slice(i, i + BATCH).map((s) => [s.interval, s.x, s.y, s.z] as const);
+    const fed = await page.evaluate(async (rows) => {
+      const clock = (
+        window as unknown as {
+          __pwClock?: { controller: { runFor(ms: number): Promise<void> } };
+        }
+      ).__pwClock;
+      if (clock === undefined) return false;
+      for (const [interval, x, y, z] of rows) {
+        await clock.controller.runFor(interval);
+        window.dispatchEvent(
+          new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z } }),
+        );
+      }
+      return true;
+    }, batch);
+    if (!fed) await feedMotion(page, samples.slice(i, i + BATCH));
+  }
+}
+
 /** Saves a screenshot of the page under `name`.png in the screenshots folder. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true });

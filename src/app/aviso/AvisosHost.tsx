@@ -31,7 +31,9 @@ export function AvisosHost({ cola }: { cola: ColaAvisos }) {
       cssClass: 'aviso',
       buttons: [
         { text: 'OK', role: OK },
-        { text: actual.conCancelar ? 'Cancel' : '', role: SEGUNDO },
+        ...(actual.soloOk === true
+          ? []
+          : [{ text: actual.conCancelar ? 'Cancel' : '', role: SEGUNDO }]),
       ],
       onDidDismiss: (event) => {
         cola.cerrar(actual.clave, cierreDe(event.detail.role));

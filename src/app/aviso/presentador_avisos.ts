@@ -7,6 +7,8 @@ export interface PeticionAviso {
   readonly mensaje: string;
   /** Whether the second button reads "Cancel"; it is blank otherwise, and still closes. */
   readonly conCancelar: boolean;
+  /** Only "OK", no second button (a notice that offers no choice at all). */
+  readonly soloOk?: boolean;
 }
 
 /** Shows modal alert dialogs, one at a time. */

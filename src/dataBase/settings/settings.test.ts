@@ -140,7 +140,14 @@ describe('Settings first start', () => {
 describe('Settings load and store', () => {
   it('keeps the password in the secure store only, readable by its owner alone', async () => {
     const { r, s } = await arrancar();
-    await s.putSettings('000000A', '123456V', '000000A', '12', true, false);
+    await s.putSettings({
+      terapeuta: '000000A',
+      password: '123456V',
+      paciente: '000000A',
+      nCiclos: '12',
+      almacenarFlag: true,
+      demo: false,
+    });
     expect(registroAjustes(r)!.mSesionData).toBe('000000A;;000000A;12;true;false;12345678;2.1.2;');
     expect(statSync(join(dir, SECURE_STORE_FILE)).mode & 0o777).toBe(0o600);
     await r.database!.close();
@@ -185,12 +192,46 @@ describe('Settings load and store', () => {
     ]);
   });
 
-  it('keeps the number of cycles when the new one is no number', async () => {
+  const validos = {
+    terapeuta: '000000A',
+    password: '907318C',
+    paciente: '111111G',
+    nCiclos: '12',
+    almacenarFlag: false,
+    demo: true,
+  };
+
+  it.each<[string, Record<string, unknown>, string, RegExp]>([
+    ['a therapist code of six characters', { terapeuta: '00000A' }, 'terapeuta', /therapist code/],
+    ['a password with a wrong letter', { password: '123456W' }, 'password', /password is refused/],
+    ['a patient code with a ","', { paciente: ',,,,,,C' }, 'paciente', /patient code/],
+    ['a number of cycles that is no number', { nCiclos: 'many' }, 'nCiclos', /whole number/],
+    ['no cycles', { nCiclos: '0' }, 'nCiclos', /whole number/],
+    ['a flag that is no boolean', { demo: 'true' }, 'demo', /true or false/],
+  ])('refuses %s, storing and changing nothing', async (_caso, cambio, campo, motivo) => {
     const { r, s } = await arrancar();
-    await s.putSettings('000000A', '907318C', '111111G', 'many', false, true);
-    expect(r.nCiclos).toBe(10);
-    expect(registroAjustes(r)!.mSesionData).toBe('000000A;;111111G;10;false;true;12345678;2.1.2;');
-    expect(r.caminatas1.map((c) => c.mPatient)).toEqual(['111111G']);
+    const antes = registroAjustes(r)!.mSesionData;
+    const rechazo = await s.putSettings({ ...validos, ...cambio });
+    expect(rechazo?.campo).toBe(campo);
+    expect(rechazo?.motivo).toMatch(motivo);
+    // The refused password is never repeated in the reason.
+    expect(rechazo?.motivo).not.toContain('123456W');
+    await r.actualizarCaminatas();
+    expect(registroAjustes(r)!.mSesionData).toBe(antes);
+    expect([r.terapeuta, r.paciente, r.nCiclos, s.paciente]).toEqual([
+      '907318C',
+      '907318C',
+      10,
+      '907318C',
+    ]);
+  });
+
+  it('stores a number of cycles outside the offered range as it is', async () => {
+    const { r, s } = await arrancar();
+    expect(await s.putSettings({ ...validos, nCiclos: '08' })).toBeUndefined();
+    expect(registroAjustes(r)!.mSesionData).toBe('000000A;;111111G;08;false;true;12345678;2.1.2;');
+    expect([r.nCiclos, s.nCiclos]).toEqual([8, 8]);
+    expect(r.caminatas1.map((c) => [c.mPatient, c.mNotas])).toEqual([['111111G', 'DEMO']]);
   });
 
   it('switches the demonstration test off for good', async () => {
@@ -204,14 +245,14 @@ describe('Settings load and store', () => {
 
 describe('Settings beside another process', () => {
   const cambiar = (s: Settings, cambio: Partial<Record<'t' | 'pw' | 'p' | 'n', string>>) =>
-    s.putSettings(
-      cambio.t ?? s.terapeuta,
-      cambio.pw ?? s.password,
-      cambio.p ?? s.paciente,
-      cambio.n ?? String(s.nCiclos),
-      s.almacenarFlag,
-      s.demo,
-    );
+    s.putSettings({
+      terapeuta: cambio.t ?? s.terapeuta,
+      password: cambio.pw ?? s.password,
+      paciente: cambio.p ?? s.paciente,
+      nCiclos: cambio.n ?? String(s.nCiclos),
+      almacenarFlag: s.almacenarFlag,
+      demo: s.demo,
+    });
 
   it('keeps the changes that another process stored since this one loaded', async () => {
     const a = await arrancar();
@@ -253,7 +294,14 @@ describe('a first start over a password already kept', () => {
     ],
   ])('keeps the password when %s', async (_caso, perder) => {
     const { r, s } = await arrancar();
-    await s.putSettings('000000A', '424242S', '000000A', '10', false, true);
+    await s.putSettings({
+      terapeuta: '000000A',
+      password: '424242S',
+      paciente: '000000A',
+      nCiclos: '10',
+      almacenarFlag: false,
+      demo: true,
+    });
     await r.database!.close();
     abiertos = [];
     perder();
@@ -264,7 +312,14 @@ describe('a first start over a password already kept', () => {
 
   it('keeps the password after restoring a backup without the settings record', async () => {
     const { r, s } = await arrancar();
-    await s.putSettings('000000A', '424242S', '000000A', '10', false, true);
+    await s.putSettings({
+      terapeuta: '000000A',
+      password: '424242S',
+      paciente: '000000A',
+      nCiclos: '10',
+      almacenarFlag: false,
+      demo: true,
+    });
     mkdirSync(join(dir, 'vezedad'));
     writeFileSync(join(dir, 'vezedad', 'backupDB.csv'), `7,000000A,T,1.00;,notas,t,no sent\n`);
     expect(await r.restoreDB()).toBe(true);

@@ -4,8 +4,10 @@ import type { Caminata } from '../caminata.ts';
 import { PACIENTE_AJUSTES } from '../caminata.ts';
 import type { Repository } from '../repository.ts';
 import { Ajuste } from './ajuste.ts';
+import { comprobarAjustes, type RechazoAjuste, type ValoresAjustes } from './comprobar_ajustes.ts';
 
 export { Ajuste };
+export type { RechazoAjuste, ValoresAjustes };
 
 /** Entry of the password in the secure store. */
 export const ENTRADA_PASSWORD = 'password';
@@ -191,31 +193,29 @@ export class Settings {
     this.valor(VERSION).valor = VERSION_APP;
   }
 
-  /** Takes the values of the settings screen and stores them. */
-  async putSettings(
-    terapeuta: string,
-    password: string,
-    paciente: string,
-    nCiclos: string,
-    almacenarFlag: boolean,
-    demo: boolean,
-  ): Promise<void> {
+  /**
+   * Takes the values of the settings screen (or the command line) and stores them. Refuses
+   * them all, storing and changing nothing, when one of them is refused by
+   * `comprobarAjustes`; answers the refusal, or undefined once they are stored.
+   */
+  async putSettings(valores: ValoresAjustes): Promise<RechazoAjuste | undefined> {
+    const rechazo = comprobarAjustes(valores);
+    if (rechazo !== undefined) return rechazo;
     const r = this.repository;
-    r.terapeuta = terapeuta;
-    this.valor(TERAPEUTA).valor = terapeuta;
-    r.password = password;
-    this.valor(PASSWORD).valor = password;
-    r.paciente = paciente;
-    this.valor(PACIENTE).valor = paciente;
-    if (/^[+-]?\d+$/.test(nCiclos)) {
-      r.nCiclos = Number.parseInt(nCiclos, 10);
-      this.valor(N_CICLOS).valor = nCiclos;
-    }
-    r.almacenarFlag = almacenarFlag;
-    this.valor(ALMACENAR).valor = String(almacenarFlag);
-    r.demo = demo;
-    this.valor(DEMO).valor = String(demo);
+    r.terapeuta = valores.terapeuta;
+    this.valor(TERAPEUTA).valor = valores.terapeuta;
+    r.password = valores.password;
+    this.valor(PASSWORD).valor = valores.password;
+    r.paciente = valores.paciente;
+    this.valor(PACIENTE).valor = valores.paciente;
+    r.nCiclos = Number.parseInt(valores.nCiclos, 10);
+    this.valor(N_CICLOS).valor = valores.nCiclos;
+    r.almacenarFlag = valores.almacenarFlag;
+    this.valor(ALMACENAR).valor = String(valores.almacenarFlag);
+    r.demo = valores.demo;
+    this.valor(DEMO).valor = String(valores.demo);
     await this.almacenarAjustes();
+    return undefined;
   }
 
   /** Sets the installation identifier; stores nothing. */

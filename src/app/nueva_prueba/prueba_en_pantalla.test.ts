@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts';
+import { EstadoPrueba } from '../../nueva_prueba/estado_prueba.ts';
+import { ManualStopwatch } from '../../platform/stopwatch.ts';
+import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
+import { RecordedSensor } from '../../replay/recorded_sensor.ts';
+import { generateWalk } from '../../replay/walk_generator.ts';
+import { ciclosLlevados, mantenerDespierta } from './prueba_en_pantalla.ts';
+
+const WALK = generateWalk({ seed: 3 });
+
+function montar() {
+  const stopwatch = new ManualStopwatch();
+  const sensor = new RecordedSensor(WALK, stopwatch);
+  const estado = new NuevaPruebaState(
+    { nCiclos: 10, almacenar: false },
+    {
+      sensor,
+      startStopwatch: () => stopwatch,
+      contexto: { nVersion: 2001002, appID: '7' },
+      nuevaCaminata: () => Promise.resolve(),
+      storeInputFile: () => Promise.resolve(0),
+      campanaInicio: () => undefined,
+      campanaFin: () => undefined,
+      aviso: () => undefined,
+      textos: { storeInputFile: '', openingFile: '' },
+    },
+  );
+  const pedidos: string[] = [];
+  const wakeLock: ScreenWakeLock = {
+    acquire: () => {
+      pedidos.push('acquire');
+      return Promise.resolve();
+    },
+    release: () => {
+      pedidos.push('release');
+      return Promise.resolve();
+    },
+  };
+  return { estado, sensor, pedidos, dejar: mantenerDespierta(estado, wakeLock) };
+}
+
+describe('the screen kept on during a test', () => {
+  it('from calibration to the end of the walk, once', async () => {
+    const { estado, sensor, pedidos } = montar();
+    expect(pedidos).toEqual([]);
+    await estado.start();
+    expect(pedidos).toEqual(['acquire']);
+    let caminando = false;
+    while (estado.estado !== EstadoPrueba.mostrarResultado2 && sensor.deliver()) {
+      if (!caminando && estado.estado === EstadoPrueba.caminando2) {
+        caminando = true;
+        expect(ciclosLlevados(estado)).toEqual({ llevados: 0, total: 11 });
+      }
+      await estado.pendiente;
+    }
+    expect(estado.estado).toBe(EstadoPrueba.mostrarResultado2);
+    expect(ciclosLlevados(estado)).toEqual({ llevados: 11, total: 11 });
+    expect(pedidos).toEqual(['acquire', 'release']);
+  });
+
+  it('released by Cancel and by leaving the screen', async () => {
+    const { estado, pedidos, dejar } = montar();
+    await estado.start();
+    await estado.cancel();
+    expect(pedidos).toEqual(['acquire', 'release']);
+    await estado.start();
+    dejar();
+    await estado.dispose();
+    expect(pedidos).toEqual(['acquire', 'release', 'acquire', 'release']);
+  });
+});

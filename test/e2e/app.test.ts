@@ -1,0 +1,417 @@
+// The whole app as a therapist uses it, in a phone-sized Chromium against `gait serve`.
+import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { N_VERSION_APP } from '../../src/config/build.ts';
+import { getData } from '../../src/format/result_text.ts';
+import { GAUGE_POSITION } from '../../src/modeloGait/result_positions.ts';
+import { replayWalk } from '../../src/replay/replay.ts';
+import type { RawSample } from '../../src/replay/raw_input_file.ts';
+import { generateWalk } from '../../src/replay/walk_generator.ts';
+import { chromiumPresent, launchChromium, warnIfNoChromium } from '../browser/chromium.ts';
+import {
+  feedMotion,
+  feedWalk,
+  openPhone,
+  screenshot,
+  serveApp,
+  type ServedApp,
+} from './harness.ts';
+
+warnIfNoChromium('the end-to-end tests of the app');
+
+let app: ServedApp;
+let withWeb: ServedApp;
+let browser: Browser;
+const WEB = 'https://stryda.example/';
+
+beforeAll(async () => {
+  if (!chromiumPresent) return;
+  [app, withWeb] = await Promise.all([
+    serveApp(inject('appDir')),
+    serveApp(inject('appDir'), { GAIT_WEB_ADDRESS: WEB }),
+  ]);
+  browser = await launchChromium();
+}, 60_000);
+
+afterAll(async () => {
+  if (!chromiumPresent) return;
+  await browser.close();
+  await Promise.all([app.stop(), withWeb.stop()]);
+});
+
+const WALK = generateWalk({ seed: 3, intervalMs: 17 });
+const SECOND_WALK = generateWalk({ seed: 8, intervalMs: 17 });
+const STANDING = generateWalk({ seed: 4, kind: 'standing', intervalMs: 17 });
+
+/** The stability `gait analyze` gives for a walk: a replay of the same samples. */
+function stabilityOf(walk: readonly RawSample[]): string {
+  const replay = replayWalk(walk, {
+    nCiclos: 10,
+    context: { nVersion: N_VERSION_APP, appID: '0' },
+  });
+  if (replay.sesionData === null) throw new Error('the walk is not recognised');
+  return getData(replay.sesionData, GAUGE_POSITION);
+}
+
+const card = (page: Page, name: RegExp | string) => page.getByRole('button', { name });
+
+/** The app is ready when its list or its first-test text is shown. */
+async function homeReady(page: Page): Promise<void> {
+  await page.locator('.home-lista, .home-vacia').first().waitFor();
+}
+
+/**
+ * Ionic's overlays open and close on animation frames and timers, which run on the page's
+ * clock: it is moved on after every tap that opens or closes one.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.click();
+  await page.clock.runFor(500);
+}
+
+/** Waits for `target`, moving the page's clock on meanwhile (overlays open on it). */
+async function shown(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 100 && !(await target.isVisible()); i++) await page.clock.runFor(100);
+  await target.waitFor();
+}
+
+/** Waits until `target` is hidden, moving the page's clock on meanwhile. */
+async function gone(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 100 && (await target.isVisible()); i++) await page.clock.runFor(100);
+  await target.waitFor({ state: 'hidden' });
+}
+
+async function menu(page: Page, entry: string, menuName = 'Menu'): Promise<void> {
+  await tap(page, page.getByRole('button', { name: menuName, exact: true }));
+  await tap(page, page.getByRole('button', { name: entry, exact: true }));
+}
+
+/** Closes the dialog on screen with `button`; answers its header and text. */
+/** Lets an overlay's opening animation (on the real clock) finish before a screenshot. */
+async function settled(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
+async function answerDialog(page: Page, button: string): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await shown(page, dialog);
+  const text = (await dialog.innerText()).trim();
+  await tap(page, dialog.getByRole('button', { name: button, exact: true }));
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** Start, then motion events that let the sensor be found, until calibration shows. */
+async function start(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start Test' }).click();
+  const calibrating = page.getByText(/calibrating\.\.\./);
+  for (let i = 0; i < 50 && !(await calibrating.isVisible()); i++) {
+    // Taken by the sensor check alone, and without moving the clock: the first interval of
+    // the walk is then measured from the screen's opening, as its first line says.
+    await feedMotion(page, [{ interval: 0, x: 9.81, y: 0, z: 0 }]);
+  }
+  await calibrating.waitFor();
+}
+
+async function runTest(page: Page, walk: readonly RawSample[], shots?: string): Promise<void> {
+  await page.getByRole('button', { name: 'New Test', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Test' }).waitFor();
+  if (shots !== undefined) await screenshot(page, `${shots}-new-test`);
+  await start(page);
+  if (shots !== undefined) await screenshot(page, `${shots}-calibrating`);
+  await feedWalk(page, walk.slice(0, 600));
+  if (shots !== undefined) await screenshot(page, `${shots}-walking`);
+  await feedWalk(page, walk.slice(600));
+}
+
+async function setSwitch(page: Page, name: string, on: boolean): Promise<void> {
+  const toggle = page.getByRole('switch', { name });
+  if ((await toggle.isChecked()) !== on) await toggle.click();
+}
+
+describe.skipIf(!chromiumPresent)('the app', () => {
+  it('lists the demonstration test at a first start, and nothing once it is switched off', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    const demo = card(page, /^\d{4}\.\d\d\.\d\d\.\d\d\.\d\d\.\d\d \(DEMO\) 87\.90$/);
+    await demo.waitFor();
+    await screenshot(page, 'home-demo');
+    await tap(page, page.getByRole('button', { name: 'Menu', exact: true }));
+    await page.getByRole('button', { name: 'Backup' }).waitFor();
+    await settled(page, 'home-menu');
+    await tap(page, page.getByRole('button', { name: 'Settings', exact: true }));
+    await page.getByText('Private Area').waitFor();
+    await screenshot(page, 'settings');
+    await setSwitch(page, 'Show demo', false);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    const empty = page.locator('.home-vacia');
+    await empty.waitFor();
+    expect(await empty.textContent()).toBe('\n\n    Please, perform the first Stryda Test');
+    await screenshot(page, 'home-empty');
+    // A first start without the demo: the spinner, then the text.
+    await page.reload();
+    await homeReady(page);
+    expect(await empty.textContent()).toBe('\n\n    Please, perform the first Stryda Test');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('runs a whole test to a stored record with the stability of gait analyze, and its raw input file', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    await menu(page, 'Settings');
+    await setSwitch(page, 'Store accelerations', true);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await homeReady(page);
+
+    const download = page.waitForEvent('download');
+    await runTest(page, WALK, 'test');
+    const success = page.getByText(/Test has been performed successfully/);
+    await success.waitFor();
+    await screenshot(page, 'test-success');
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^in_\d{4}\.\d\d\.\d\d\.\d\d\.\d\d\.\d\d\.csv$/);
+    const lines = readFileSync(await file.path(), 'utf8').split('\n');
+    const used = replayWalk(WALK, { nCiclos: 10, context: { nVersion: N_VERSION_APP, appID: '0' } })
+      .accelerations.filtro.datosEntrada;
+    expect(lines.slice(0, 3)).toEqual([
+      'sensor data ',
+      'therapist-patient data ',
+      file.suggestedFilename(),
+    ]);
+    // The walk's samples from the first, up to the last one that the test used.
+    expect(lines.slice(3).join('\n')).toBe(used);
+    expect(used.split('\n').length).toBeLessThan(WALK.length);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    const stored = card(
+      page,
+      new RegExp(`^\\d{4}[.\\d]+ ${stabilityOf(WALK).replace('.', '\\.')}$`),
+    );
+    await stored.waitFor();
+    await screenshot(page, 'home-after-test');
+
+    // Kept through a reload, and one without the network.
+    await page.reload();
+    await stored.waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await stored.waitFor();
+    expect(await card(page, / \(DEMO\) /).count()).toBe(1);
+
+    // The results of a card: its date line, and a way back.
+    const time = (await stored.innerText()).split(/\s/)[0] ?? '';
+    await stored.click();
+    await page.getByText(`Date and time: ${time}`).waitFor();
+    await screenshot(page, 'report-placeholder');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await stored.waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stores nothing for a walk without gait, and analyses the attempt after a Cancel', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    const before = await page.getByRole('button', { name: / \d+\.\d\d$/ }).count();
+
+    await runTest(page, STANDING);
+    await page.getByText('Unrecognized gait').waitFor();
+    await screenshot(page, 'test-no-gait');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await homeReady(page);
+    expect(await page.getByRole('button', { name: / \d+\.\d\d$/ }).count()).toBe(before);
+
+    // Cancel in the middle of a walk, then a new attempt with another walk.
+    await page.getByRole('button', { name: 'New Test', exact: true }).click();
+    await start(page);
+    await feedWalk(page, WALK.slice(0, 900));
+    await page.getByText(/walking\.\.\./).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Start Test' }).waitFor();
+    await start(page);
+    await feedWalk(page, SECOND_WALK);
+    await page.getByText(/Test has been performed successfully/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card(page, new RegExp(` ${stabilityOf(SECOND_WALK).replace('.', '\\.')}$`)).waitFor();
+    expect(await page.getByRole('button', { name: / \d+\.\d\d$/ }).count()).toBe(before + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves Start without effect on a browser without an accelerometer', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    await page.getByRole('button', { name: 'New Test', exact: true }).click();
+    const startButton = page.getByRole('button', { name: 'Start Test' });
+    await startButton.click();
+    // A desktop browser's motion events: nulls, for longer than the sensor check waits.
+    for (let i = 0; i < 80; i++) {
+      await page.evaluate(() => {
+        window.dispatchEvent(
+          new DeviceMotionEvent('devicemotion', {
+            accelerationIncludingGravity: { x: null, y: null, z: null },
+          }),
+        );
+      });
+      await page.clock.runFor(17);
+    }
+    await page.clock.runFor(200);
+    expect(await startButton.isVisible()).toBe(true);
+    expect(await page.getByText(/calibrating/).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('edits the settings: checked as typed, CANCEL keeps, OK stores, the list follows the patient', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    await runTest(page, WALK);
+    await page.getByText(/Test has been performed successfully/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const own = page.getByRole('button', {
+      name: new RegExp(` ${stabilityOf(WALK).replace('.', '\\.')}$`),
+    });
+    await own.waitFor();
+
+    await menu(page, 'Settings');
+    const therapist = page.getByLabel('Therapist code');
+    const password = page.getByLabel('Therapist password');
+    expect(await password.getAttribute('type')).toBe('password');
+    expect(await page.getByLabel('appID').getAttribute('readonly')).not.toBeNull();
+    expect(await page.getByLabel('Version').inputValue()).toBe('2.1.2');
+    await therapist.fill('000000');
+    await shown(page, page.getByText('Please enter a valid value'));
+    await screenshot(page, 'settings-invalid');
+    await therapist.fill('000000A');
+    await gone(page, page.getByText('Please enter a valid value'));
+    await page.getByLabel('Patient code').fill('111111G');
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await own.waitFor();
+
+    await menu(page, 'Settings');
+    expect(await page.getByLabel('Therapist code').inputValue()).toBe('907318C');
+    // OK with a refused code closes the screen and stores nothing.
+    await page.getByLabel('Patient code').fill('111111A');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await own.waitFor();
+
+    await menu(page, 'Settings');
+    expect(await page.getByLabel('Patient code').inputValue()).toBe('907318C');
+    await page.getByLabel('Patient code').fill('111111G');
+    // Ionic's select is a button laid over the whole item, zero-sized itself.
+    await page.getByRole('button', { name: 'Number of cycles, 10' }).click({ force: true });
+    await page.clock.runFor(500);
+    await tap(page, page.getByRole('radio', { name: '15' }));
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    // Another patient: their tests (none yet) and the demonstration test.
+    await own.waitFor({ state: 'detached' });
+    await card(page, / \(DEMO\) /).waitFor();
+    await menu(page, 'Settings');
+    expect(await page.getByLabel('Patient code').inputValue()).toBe('111111G');
+    await page.getByRole('button', { name: 'Number of cycles, 15' }).waitFor({ state: 'attached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('backs the list up as a download and restores it through the file chooser, refusing a bad file', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    await runTest(page, WALK);
+    await page.getByText(/Test has been performed successfully/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await homeReady(page);
+    const own = page.getByRole('button', {
+      name: new RegExp(` ${stabilityOf(WALK).replace('.', '\\.')}$`),
+    });
+    await own.waitFor();
+
+    const download = page.waitForEvent('download');
+    await menu(page, 'Backup');
+    await shown(page, page.getByRole('alertdialog'));
+    await settled(page, 'dialog-backup');
+    expect(await answerDialog(page, 'OK')).toContain('Backup successful');
+    const backup = await download;
+    expect(backup.suggestedFilename()).toBe('backupDB.csv');
+    const text = readFileSync(await backup.path(), 'utf8');
+    expect(text.split('\n').filter((l) => l !== '')).toHaveLength(2);
+    expect(text).toContain(',ajustes,');
+
+    const folder = mkdtempSync(join(tmpdir(), 'gait-e2e-backup-'));
+    const bad = join(folder, 'bad.csv');
+    writeFileSync(bad, 'not a backup\n');
+    await menu(page, 'Restore');
+    await shown(page, page.getByRole('alertdialog'));
+    await settled(page, 'dialog-restore');
+    let chooser = page.waitForEvent('filechooser');
+    await answerDialog(page, 'OK');
+    await (await chooser).setFiles(bad);
+    await shown(page, page.getByRole('alertdialog'));
+    await settled(page, 'dialog-no-backup');
+    expect(await answerDialog(page, 'OK')).toContain('There is not available Backup');
+    await own.waitFor();
+
+    // The backup of another patient's list, with settings that name that patient.
+    const other = join(folder, 'backupDB.csv');
+    const values = Array.from({ length: 60 }, (_, i) => (i === 36 ? '64.25;' : '0.00;')).join('');
+    writeFileSync(
+      other,
+      `1,ajustes,000000A,000000A;;111111G;10;false;false;5;2.1.2;,notas,t,no sent\n` +
+        `2,111111G,000000A,${values},notas,2024.05.06.07.08.09,no sent\n`,
+    );
+    await menu(page, 'Restore');
+    chooser = page.waitForEvent('filechooser');
+    await answerDialog(page, 'OK');
+    await (await chooser).setFiles(other);
+    await card(page, '2024.05.06.07.08.09 64.25').waitFor();
+    await own.waitFor({ state: 'detached' });
+    expect(await card(page, / \(DEMO\) /).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the web page configured, or says the server is not accessible', async () => {
+    const plain = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(plain.page);
+    await menu(plain.page, 'Web');
+    await shown(plain.page, plain.page.getByRole('alertdialog'));
+    await settled(plain.page, 'dialog-web');
+    const dialog = plain.page.getByRole('alertdialog');
+    expect(await dialog.getByRole('button').count()).toBe(1);
+    // A title and its one button.
+    expect(await answerDialog(plain.page, 'OK')).toMatch(/^The server is not accessible\s+OK$/);
+    await plain.context.close();
+
+    const web = await openPhone(browser, withWeb.origin, { locale: 'en-US' });
+    await web.context.route(`${WEB}**`, (route) => route.fulfill({ body: 'the service' }));
+    await homeReady(web.page);
+    const tab = web.context.waitForEvent('page');
+    await menu(web.page, 'Web');
+    expect((await tab).url()).toBe(WEB);
+    await web.context.close();
+  });
+
+  it.each([
+    ['es-MX', 'Nueva Prueba', 'Menú', 'Ajustes', 'Área Privada'],
+    ['de-DE', 'New Test', 'Menu', 'Settings', 'Private Area'],
+  ])('speaks the language of %s', async (locale, newTest, menuName, settings, area) => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale });
+    await homeReady(page);
+    // The floating button's tooltip, and its accessible name.
+    await page.getByTitle(newTest, { exact: true }).waitFor();
+    await page.getByRole('button', { name: newTest, exact: true }).waitFor();
+    await screenshot(page, `home-${locale}`);
+    await menu(page, settings, menuName);
+    await page.getByText(area).waitFor();
+    await screenshot(page, `settings-${locale}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
