@@ -206,11 +206,19 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     await stored.waitFor();
     expect(await card(page, / \(DEMO\) /).count()).toBe(1);
 
-    // The results of a card: its date line, and a way back.
-    const time = (await stored.innerText()).split(/\s/)[0] ?? '';
+    // The results of a card: its date line, its gauge, and a way back.
+    // The card's button lives in its shadow root; its text is the card's own.
+    const cardText = await stored.evaluate((el) => {
+      const root = el.getRootNode();
+      return (root instanceof ShadowRoot ? root.host : el).textContent ?? '';
+    });
+    const time = /\d{4}(\.\d\d){5}/.exec(cardText)?.[0] ?? '';
+    expect(time).toMatch(/^\d{4}(\.\d\d){5}$/);
     await stored.click();
-    await page.getByText(`Date and time: ${time}`).waitFor();
-    await screenshot(page, 'report-placeholder');
+    await page.getByRole('meter').waitFor();
+    // The home screen stays below, so its card shows the same time: the last is the report's.
+    await page.getByText(time, { exact: true }).last().waitFor();
+    await screenshot(page, 'report-of-stored-test');
     await page.getByRole('button', { name: 'Back' }).click();
     await stored.waitFor();
     expect(errors).toEqual([]);
