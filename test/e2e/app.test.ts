@@ -45,6 +45,7 @@ afterAll(async () => {
 const WALK = generateWalk({ seed: 3, intervalMs: 17 });
 const SECOND_WALK = generateWalk({ seed: 8, intervalMs: 17 });
 const STANDING = generateWalk({ seed: 4, kind: 'standing', intervalMs: 17 });
+const UPSIDE_DOWN = generateWalk({ seed: 3, intervalMs: 17, pose: 'upsideDown' });
 
 /** The stability `gait analyze` gives for a walk: a replay of the same samples. */
 function stabilityOf(walk: readonly RawSample[]): string {
@@ -221,6 +222,23 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     await screenshot(page, 'report-of-stored-test');
     await page.getByRole('button', { name: 'Back' }).click();
     await stored.waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('holds calibration for a phone worn upside down, and goes on when told', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    await page.getByRole('button', { name: 'New Test', exact: true }).click();
+    await page.getByRole('button', { name: 'Start Test' }).waitFor();
+    await start(page);
+    await feedWalk(page, UPSIDE_DOWN.slice(0, 200));
+    await page.getByRole('alert').getByText('The phone seems to be upside down.').waitFor();
+    await screenshot(page, 'test-placement-notice');
+    await page.getByRole('button', { name: 'Go on anyway' }).click();
+    await page.getByRole('progressbar', { name: 'Calibrating' }).waitFor();
+    await feedWalk(page, UPSIDE_DOWN.slice(200));
+    await page.getByText(/Test has been performed successfully/).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -13,6 +13,21 @@ export interface TextosApp {
   readonly figuraCintura: string;
   /** The cycles collected while walking: "3 of 11 cycles". */
   readonly ciclos: (llevados: number, total: number) => string;
+  /** The placement notice held over calibration. */
+  readonly colocacion: TextosColocacion;
+}
+
+/** What the placement notice says. */
+export interface TextosColocacion {
+  readonly titulo: string;
+  readonly invertida: string;
+  readonly plana: string;
+  readonly girada: string;
+  readonly lento: (eventosPorSegundo: number) => string;
+  readonly irregular: string;
+  readonly como: string;
+  readonly repetir: string;
+  readonly seguir: string;
 }
 
 const EN: TextosApp = {
@@ -23,6 +38,18 @@ const EN: TextosApp = {
     'The phone at the front of the waist, turned on its side with its top towards the ' +
     "patient's right and its screen facing away from the patient",
   ciclos: (llevados, total) => `${llevados} of ${total} cycles`,
+  colocacion: {
+    titulo: 'Check the phone',
+    invertida: 'The phone seems to be upside down.',
+    plana: 'The phone seems to lie flat instead of upright at the waist.',
+    girada: "The phone seems to be turned: its top should point to the patient's right.",
+    lento: (n) =>
+      `The motion sensor gives only ${Math.round(n)} readings a second; the test needs about 40 or more.`,
+    irregular: 'The motion sensor gives its readings very unevenly.',
+    como: 'Fix the phone at the front of the waist as shown, screen facing away, and keep the screen on.',
+    repetir: 'Calibrate again',
+    seguir: 'Go on anyway',
+  },
 };
 
 const ES: TextosApp = {
@@ -33,6 +60,19 @@ const ES: TextosApp = {
     'El teléfono en la parte delantera de la cintura, de lado, con su parte superior hacia ' +
     'la derecha del paciente y la pantalla hacia fuera',
   ciclos: (llevados, total) => `${llevados} de ${total} ciclos`,
+  colocacion: {
+    titulo: 'Revise el teléfono',
+    invertida: 'El teléfono parece estar boca abajo.',
+    plana: 'El teléfono parece estar tumbado en vez de vertical en la cintura.',
+    girada:
+      'El teléfono parece estar girado: su parte superior debe apuntar a la derecha del paciente.',
+    lento: (n) =>
+      `El sensor de movimiento da solo ${Math.round(n)} lecturas por segundo; la prueba necesita unas 40 o más.`,
+    irregular: 'El sensor de movimiento da sus lecturas de forma muy irregular.',
+    como: 'Fije el teléfono en la parte delantera de la cintura como se muestra, con la pantalla hacia fuera y encendida.',
+    repetir: 'Calibrar de nuevo',
+    seguir: 'Seguir de todos modos',
+  },
 };
 
 /** The added texts in the catalogue's language. */

@@ -9,6 +9,7 @@ import { useAppServices } from '../servicios/app_services.ts';
 import { FiguraCintura } from './FiguraCintura.tsx';
 import {
   ciclosLlevados,
+  motivosColocacion,
   crearPrueba,
   mantenerDespierta,
   type PruebaEnPantalla,
@@ -60,6 +61,40 @@ function Midiendo({
   );
 }
 
+/** Calibration held: what looks wrong, the right pose, and the therapist's choice. */
+function Colocacion({ prueba }: { prueba: PruebaEnPantalla }) {
+  const { catalogo } = useAppServices();
+  const textos = textosApp(catalogo);
+  const lineas = motivosColocacion(prueba.estado.informeColocacion, textos.colocacion);
+  return (
+    <div className="prueba-inicio" role="alert">
+      <div className="prueba-instrucciones">
+        <div className="prueba-texto">
+          <h2>{textos.colocacion.titulo}</h2>
+          {lineas.map((linea) => (
+            <p key={linea}>{linea}</p>
+          ))}
+          <p>{textos.colocacion.como}</p>
+        </div>
+        <FiguraCintura etiqueta={textos.figuraCintura} />
+      </div>
+      <div>
+        <IonButton fill="clear" onClick={() => void prueba.estado.repetir()}>
+          {textos.colocacion.repetir}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            prueba.estado.seguir();
+          }}
+        >
+          {textos.colocacion.seguir}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
 function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
   const { catalogo } = useAppServices();
   const suscribir = useCallback((oyente: () => void) => prueba.estado.subscribe(oyente), [prueba]);
@@ -86,6 +121,8 @@ function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
       );
     case EstadoPrueba.calibrando:
       return <Midiendo texto={catalogo.calibrating} prueba={prueba} conCiclos={false} />;
+    case EstadoPrueba.colocacion:
+      return <Colocacion prueba={prueba} />;
     case EstadoPrueba.caminando1:
     case EstadoPrueba.caminando2:
       return <Midiendo texto={catalogo.walking} prueba={prueba} conCiclos />;

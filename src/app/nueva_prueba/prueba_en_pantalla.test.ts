@@ -5,7 +5,9 @@ import { ManualStopwatch } from '../../platform/stopwatch.ts';
 import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
 import { RecordedSensor } from '../../replay/recorded_sensor.ts';
 import { generateWalk } from '../../replay/walk_generator.ts';
-import { ciclosLlevados, mantenerDespierta } from './prueba_en_pantalla.ts';
+import { S } from '../../generated/l10n.ts';
+import { textosApp } from '../components/textos_app.ts';
+import { ciclosLlevados, mantenerDespierta, motivosColocacion } from './prueba_en_pantalla.ts';
 
 const WALK = generateWalk({ seed: 3 });
 
@@ -68,5 +70,32 @@ describe('the screen kept on during a test', () => {
     dejar();
     await estado.dispose();
     expect(pedidos).toEqual(['acquire', 'release', 'acquire', 'release']);
+  });
+});
+
+describe('motivosColocacion', () => {
+  const t = textosApp(S.loadSync({ languageCode: 'en' })).colocacion;
+  const informe = (
+    postura: 'correcta' | 'invertida' | 'plana' | 'girada',
+    ritmo: 'correcto' | 'lento' | 'irregular',
+  ) => ({
+    postura,
+    ritmo,
+    eventosPorSegundo: 24.6,
+    gravedad: [0, 0, 9.81] as const,
+    correcta: false,
+  });
+  it.each([
+    [informe('invertida', 'correcto'), [t.invertida]],
+    [
+      informe('plana', 'lento'),
+      [
+        t.plana,
+        'The motion sensor gives only 25 readings a second; the test needs about 40 or more.',
+      ],
+    ],
+    [informe('correcta', 'irregular'), [t.irregular]],
+  ])('says what is wrong', (dado, lineas) => {
+    expect(motivosColocacion(dado, t)).toEqual(lineas);
   });
 });

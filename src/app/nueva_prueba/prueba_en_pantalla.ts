@@ -2,6 +2,7 @@
 // services, the screen kept awake while the sensor is listened to, and the cycles count.
 import type { Repository } from '../../dataBase/repository.ts';
 import type { S } from '../../generated/l10n.ts';
+import type { InformeColocacion } from '../../nueva_prueba/comprobacion_colocacion.ts';
 import { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts';
 import type { AccelerometerSource } from '../../platform/accelerometer.ts';
 import type { DiagnosticLog } from '../../platform/log.ts';
@@ -10,6 +11,7 @@ import type { StartStopwatch } from '../../platform/stopwatch.ts';
 import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
 import { Aviso } from '../aviso/aviso.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
+import type { TextosColocacion } from '../components/textos_app.ts';
 
 export interface PuertosPrueba {
   readonly repository: Repository;
@@ -92,4 +94,17 @@ export function mantenerDespierta(estado: NuevaPruebaState, wakeLock: ScreenWake
 export function ciclosLlevados(estado: NuevaPruebaState): { llevados: number; total: number } {
   const gait = estado.accelerations.gait;
   return { llevados: gait.ciclos.length, total: gait.nCiclos + 1 };
+}
+
+/** What the placement notice says went wrong, one line per finding. */
+export function motivosColocacion(
+  informe: InformeColocacion | undefined,
+  t: TextosColocacion,
+): string[] {
+  if (informe === undefined) return [];
+  const lineas: string[] = [];
+  if (informe.postura !== 'correcta') lineas.push(t[informe.postura]);
+  if (informe.ritmo === 'lento') lineas.push(t.lento(informe.eventosPorSegundo));
+  if (informe.ritmo === 'irregular') lineas.push(t.irregular);
+  return lineas;
 }
