@@ -7,6 +7,7 @@ import { useAppServices } from './servicios/app_services.ts';
 import { Grafica } from '../mostrarResultados/grafica.tsx';
 import { Parametros } from '../mostrarResultados/parametros.tsx';
 import { Report } from '../mostrarResultados/report.tsx';
+import { PantallaTendencias } from '../tendencias/pantalla_tendencias.tsx';
 
 function NuevaPrueba() {
   // A new version never reloads the page in the middle of a test.
@@ -26,4 +27,5 @@ export const TABLA_DE_RUTAS: TablaDeRutas = {
   [nombreRuta.raiz_report]: Report,
   [nombreRuta.report_grafica]: Grafica,
   [nombreRuta.report_parametros]: Parametros,
+  [nombreRuta.raiz_tendencias]: PantallaTendencias,
 };

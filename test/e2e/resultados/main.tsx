@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
+import { Chart } from 'chart.js';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AvisosHost } from '../../../src/app/aviso/AvisosHost.tsx';
@@ -74,6 +75,8 @@ const pagina: PaginaResultados = {
   demo: () => settings.demo,
 };
 (window as unknown as { paginaResultados: PaginaResultados }).paginaResultados = pagina;
+// The tests find a chart's points where Chart.js placed them.
+(window as unknown as { Chart: typeof Chart }).Chart = Chart;
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
