@@ -5,6 +5,7 @@ import { nombreRuta } from './navegacion/rutas.ts';
 import { useRetenerActualizacion } from './pwa/use_retener_actualizacion.ts';
 import { useAppServices } from './servicios/app_services.ts';
 import { Grafica } from '../mostrarResultados/grafica.tsx';
+import { PantallaInforme } from '../mostrarResultados/informe.tsx';
 import { Parametros } from '../mostrarResultados/parametros.tsx';
 import { Report } from '../mostrarResultados/report.tsx';
 import { PantallaTendencias } from '../tendencias/pantalla_tendencias.tsx';
@@ -27,5 +28,6 @@ export const TABLA_DE_RUTAS: TablaDeRutas = {
   [nombreRuta.raiz_report]: Report,
   [nombreRuta.report_grafica]: Grafica,
   [nombreRuta.report_parametros]: Parametros,
+  [nombreRuta.report_informe]: PantallaInforme,
   [nombreRuta.raiz_tendencias]: PantallaTendencias,
 };

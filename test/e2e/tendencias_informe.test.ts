@@ -2,11 +2,16 @@ import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Chart } from 'chart.js';
+import { formatResultText } from '../../src/format/result_text.ts';
+import { S } from '../../src/generated/l10n.ts';
+import { CARD_POSITIONS, RESULT_POSITIONS } from '../../src/modeloGait/result_positions.ts';
+import { ReportGenerator } from '../../src/mostrarResultados/report_generator.ts';
 import { chromiumPresent, launchChromium, warnIfNoChromium } from '../browser/chromium.ts';
 import { screenshot, serveApp, type ServedApp } from './harness.ts';
 import { construirPaginaResultados } from './resultados/construir.ts';
 import {
   abrirTelefono,
+  elegirEnMenu,
   gaugeEnReposo,
   pantalla,
   type OpcionesTelefono,
@@ -148,6 +153,73 @@ describe.skipIf(!chromiumPresent)('the trends screen in a phone-sized Chromium',
       await pantalla(page).getByText(aviso, { exact: true }).waitFor();
       expect(await pantalla(page).locator('canvas').count()).toBe(0);
       await screenshot(page, `trends-too-few-${locale.slice(0, 2)}`);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+/** Pages of a PDF: its page objects (the page tree's nodes are "/Type /Pages"). */
+const paginasPdf = (pdf: Buffer): number =>
+  (pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-z])/g) ?? []).length;
+
+/** The text of the page as printed: its rendered text under print media. */
+const textoImpreso = async (page: Page): Promise<string> =>
+  (await page.evaluate(() => document.body.innerText)).replace(/ +/g, ' ');
+
+describe.skipIf(!chromiumPresent)('the printable report in a phone-sized Chromium', () => {
+  it.each([
+    ['en-GB', S.loadSync({ languageCode: 'en' })],
+    ['es-ES', S.loadSync({ languageCode: 'es' })],
+  ] as const)(
+    'in %s prints on one A4 or Letter page with every value, and never the password',
+    async (locale, catalogo) => {
+      const { page, errors } = await telefono({ locale });
+      const clave = 'Clave-Secreta-913';
+      await page.evaluate((c) => {
+        (window as unknown as VentanaResultados).paginaResultados.ponerClave(c);
+      }, clave);
+      const fecha = await sembrar(page, 72.5);
+      await page.getByRole('button', { name: fecha, exact: true }).click();
+      await gaugeEnReposo(page);
+      const entrada = locale === 'en-GB' ? 'Printable report' : 'Informe imprimible';
+      await elegirEnMenu(page, entrada);
+      const hoja = pantalla(page).getByRole('article');
+      await hoja.waitFor();
+      await pantalla(page).locator('canvas').first().waitFor();
+      await screenshot(page, `report-printable-${locale.slice(0, 2)}`);
+
+      const texto = formatResultText(
+        Array.from({ length: 60 }, (_, i) => (i === 36 ? 72.5 : 50 + i / 10)),
+      );
+      const generador = new ReportGenerator({ sesionData: texto }, catalogo);
+      const esperado = [
+        fecha,
+        catalogo.patientCode,
+        catalogo.therapistCode,
+        catalogo.fechaHora,
+        'EST 72.5',
+        `${catalogo.fechaHora}: ${fecha}`,
+        `${catalogo.patientCode}: 907318C`,
+        generador.getResumenEquilibrio().replace(/ +/g, ' '),
+        generador.getResumenParametros().replace(/ +/g, ' '),
+        ...CARD_POSITIONS.map(
+          (p) => `${RESULT_POSITIONS[p]!.code}\t${(p === 36 ? 72.5 : 50 + p / 10).toFixed(2)}`,
+        ),
+      ];
+
+      await page.emulateMedia({ media: 'print' });
+      const impreso = await textoImpreso(page);
+      for (const t of esperado) expect(impreso).toContain(t);
+      expect(impreso).not.toContain(clave);
+      // Only the report prints: nothing of the screens (their menu, the gauge's own page).
+      expect(impreso).not.toContain(catalogo.report);
+      expect(impreso.split(fecha).length - 1).toBe(1);
+      const a4 = await page.pdf({ format: 'A4', printBackground: true });
+      const carta = await page.pdf({ format: 'Letter', printBackground: true });
+      expect([paginasPdf(a4), paginasPdf(carta)]).toEqual([1, 1]);
+      // The print layout at the width of an A4 page's printable area (186 mm at 96 dpi).
+      await page.setViewportSize({ width: 703, height: 1032 });
+      await screenshot(page, `report-print-a4-${locale.slice(0, 2)}`);
       expect(errors).toEqual([]);
     },
   );

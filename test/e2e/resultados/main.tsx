@@ -72,6 +72,9 @@ const pagina: PaginaResultados = {
     const todas = dao === undefined ? [] : await dao.getAllCaminatas();
     return todas.filter((c) => c.mPatient !== PACIENTE_AJUSTES).map((c) => c.mTime);
   },
+  ponerClave(clave) {
+    repository.password = clave;
+  },
   demo: () => settings.demo,
 };
 (window as unknown as { paginaResultados: PaginaResultados }).paginaResultados = pagina;
