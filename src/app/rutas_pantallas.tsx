@@ -1,6 +1,8 @@
 import { Grafica } from '../mostrarResultados/grafica.tsx';
+import { PantallaInforme } from '../mostrarResultados/informe.tsx';
 import { Parametros } from '../mostrarResultados/parametros.tsx';
 import { Report } from '../mostrarResultados/report.tsx';
+import { PantallaTendencias } from '../tendencias/pantalla_tendencias.tsx';
 import { MyHomePage } from './home/MyHomePage.tsx';
 import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
 import { nombreRuta } from './navegacion/rutas.ts';
@@ -15,4 +17,6 @@ export const TABLA_DE_RUTAS: TablaDeRutas = {
   [nombreRuta.raiz_report]: Report,
   [nombreRuta.report_grafica]: Grafica,
   [nombreRuta.report_parametros]: Parametros,
+  [nombreRuta.report_informe]: PantallaInforme,
+  [nombreRuta.raiz_tendencias]: PantallaTendencias,
 };

@@ -5,3 +5,15 @@ import type { Repository } from '../dataBase/repository.ts';
 export function pruebaSeleccionada(repository: Repository): Caminata | undefined {
   return repository.caminatas1[repository.indiceSeleccionado];
 }
+
+/**
+ * Whether `prueba` is marked as uploaded, as the repository lists its record now (found by
+ * its identifier, whatever its place in the list); the demonstration test has no record.
+ */
+export function estaSubida(repository: Repository, prueba: Caminata | undefined): boolean {
+  if (prueba === undefined) return false;
+  const ahora = repository.caminatas.find(
+    (c) => c.mId === prueba.mId && c.mNotas === prueba.mNotas,
+  );
+  return (ahora ?? prueba).mSent === 'sent';
+}

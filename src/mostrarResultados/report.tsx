@@ -7,7 +7,7 @@ import { CabeceraResultados } from './cabecera_resultados.tsx';
 import { RadialGauge } from './indicador/radial_gauge.tsx';
 import { RadialGaugeMovil } from './indicador/radial_gauge_movil.ts';
 import { MenuReport } from './menu_report.tsx';
-import { AccionesReport, choicesReport, type MenuItem } from './report_acciones.ts';
+import { AccionesReport, choicesReportConInforme, type MenuItem } from './report_acciones.ts';
 import './resultados.css';
 
 const movimientoReducido = (): boolean =>
@@ -32,7 +32,7 @@ export function Report() {
   const [movil] = useState(
     () => new RadialGaugeMovil(acciones.valorIndicador, movimientoReducido()),
   );
-  const [choices] = useState(() => choicesReport(catalogo));
+  const [choices] = useState(() => choicesReportConInforme(catalogo));
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const subiendo = useSyncExternalStore(acciones.suscribir, () => acciones.subiendo);
   const [aviso] = useIonToast();
@@ -60,6 +60,10 @@ export function Report() {
         return;
       case 'AreaPrivada':
         await acciones.subir();
+        redibujar();
+        return;
+      case 'Informe':
+        await navegador.push(nombreRuta.report_informe);
         redibujar();
         return;
       case 'Eliminar':

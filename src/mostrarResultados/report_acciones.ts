@@ -7,9 +7,10 @@ import type { S } from '../generated/l10n.ts';
 import { HttpConexion, type PlataformaHttpConexion } from '../HttpConexion.ts';
 import { GAUGE_POSITION } from '../modeloGait/result_positions.ts';
 import type { ShareOutcome, ShareSheet } from '../platform/share.ts';
-import { pruebaSeleccionada } from './prueba_seleccionada.ts';
+import { estaSubida, pruebaSeleccionada } from './prueba_seleccionada.ts';
 import { ReportGenerator } from './report_generator.ts';
 import { ASUNTO_COMPARTIDO, textoCompartido } from './texto_compartido.ts';
+import { textosInforme } from './textos_informe.ts';
 import { valorMostrado } from './valor_mostrado.ts';
 
 /** What the results screen's actions work with. */
@@ -141,15 +142,9 @@ export class AccionesReport {
     return true;
   }
 
-  /**
-   * Whether the test is marked as uploaded, as the repository lists its record now (found by
-   * its identifier, whatever its place in the list); the demonstration test has no record.
-   */
+  /** Whether the test is marked as uploaded, as the repository lists its record now. */
   private subida(): boolean {
-    const p = this.prueba;
-    if (p === undefined) return false;
-    const ahora = this.s.repository.caminatas.find((c) => c.mId === p.mId && c.mNotas === p.mNotas);
-    return (ahora ?? p).mSent === 'sent';
+    return estaSubida(this.s.repository, this.prueba);
   }
 
   /** The server link, made once for the screen. */
@@ -166,7 +161,9 @@ export class AccionesReport {
 }
 
 /** The results screen's menu entries. */
-export type MenuItem = 'Compartir' | 'Grafica' | 'Parametros' | 'AreaPrivada' | 'Eliminar';
+/** `Informe`, the printable report, comes after the five. */
+export type MenuItem =
+  'Compartir' | 'Grafica' | 'Parametros' | 'AreaPrivada' | 'Eliminar' | 'Informe';
 
 /** One menu entry: its title and what it does. */
 export interface Choice {
@@ -174,7 +171,7 @@ export interface Choice {
   readonly menuItem: MenuItem;
 }
 
-/** The menu, in its order, titled from the catalogue. */
+/** The five entries of the menu, in their order, titled from the catalogue. */
 export function choicesReport(s: S): Choice[] {
   return [
     { titulo: s.compartir, menuItem: 'Compartir' },
@@ -183,4 +180,9 @@ export function choicesReport(s: S): Choice[] {
     { titulo: s.enviarAP, menuItem: 'AreaPrivada' },
     { titulo: s.eliminar, menuItem: 'Eliminar' },
   ];
+}
+
+/** The whole menu: the five entries, then the printable report. */
+export function choicesReportConInforme(s: S): Choice[] {
+  return [...choicesReport(s), { titulo: textosInforme(s).entrada, menuItem: 'Informe' }];
 }

@@ -151,6 +151,7 @@ describe.skipIf(!chromiumPresent)('the results screens in a phone-sized Chromium
       'Parameters',
       'Upload to Private Area',
       'Delete',
+      'Printable report',
     ]);
     await screenshot(page, 'results-report-menu-en');
     await page.getByRole('menuitem', { name: 'Diagram' }).click();

@@ -20,6 +20,7 @@ import { textosApp } from '../components/textos_app.ts';
 import { nombreRuta } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { InicioHome, type Tarjeta } from './inicio_home.ts';
+import { BotonTendencias } from '../../tendencias/boton_tendencias.tsx';
 import './home.css';
 
 type Eleccion = 'Settings' | 'Backup' | 'Restore' | 'Web';
@@ -109,9 +110,16 @@ export function MyHomePage() {
         titulo="Stryda Test"
         sinAtras
         fin={
-          <IonButton id="home-menu" aria-label={textos.menu} aria-haspopup="menu">
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-          </IonButton>
+          <>
+            <BotonTendencias
+              alVolver={() => {
+                inicio.redibujar();
+              }}
+            />
+            <IonButton id="home-menu" aria-label={textos.menu} aria-haspopup="menu">
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </>
         }
       />
       <IonPopover ref={menu} trigger="home-menu" triggerAction="click">

@@ -6,6 +6,10 @@ export const nombreRuta = {
   raiz_report: 'nombreRuta.raiz_report',
   report_grafica: 'nombreRuta.report_grafica',
   report_parametros: 'nombreRuta.report_parametros',
+  /** The selected test's one-page report for the patient's file. */
+  report_informe: 'nombreRuta.report_informe',
+  /** The current patient's tests over time. */
+  raiz_tendencias: 'nombreRuta.raiz_tendencias',
 } as const;
 
 export type NombreRuta = (typeof nombreRuta)[keyof typeof nombreRuta];

@@ -3,6 +3,7 @@ import {
   aguja,
   angulo,
   BANDAS,
+  BANDAS_VALORES,
   etiquetas,
   ladoIndicador,
   marcas,
@@ -44,6 +45,13 @@ describe('the scale of the gauge', () => {
       [165, 270, '#F44336'],
       [270, 305, '#FFAB40'],
       [305, 375, '#8BC34A'],
+    ]);
+    // The same bands as stretches of the scale, as the trends chart lays them behind stability.
+    const enValores = BANDAS_VALORES.map((b) => [b.desde, b.hasta, b.color]);
+    expect(enValores.map(([d, h, c]) => [d, Number(h).toFixed(1), c])).toEqual([
+      [0, '50.0', '#F44336'],
+      [50, '66.7', '#FFAB40'],
+      [expect.closeTo(66.67, 2), '100.0', '#8BC34A'],
     ]);
   });
 

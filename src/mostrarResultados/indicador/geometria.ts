@@ -74,6 +74,25 @@ export const BANDAS: readonly Arco[] = [
   { desde: 305, barrido: 70, color: COLORES.verdeClaro },
 ];
 
+/** The value of the scale at `grados`: the inverse of `angulo`. */
+export function valorEnAngulo(grados: number): number {
+  return ((grados - ANGULO_INICIAL) * 100) / BARRIDO_ESCALA;
+}
+
+/** A band as a stretch of the scale's values. */
+export interface BandaValores {
+  readonly desde: number;
+  readonly hasta: number;
+  readonly color: string;
+}
+
+/** The three bands in values of the scale (0 to 50, 50 to 66.7, 66.7 to 100), read from the arcs. */
+export const BANDAS_VALORES: readonly BandaValores[] = BANDAS.map((b) => ({
+  desde: valorEnAngulo(b.desde),
+  hasta: valorEnAngulo(b.desde + b.barrido),
+  color: b.color,
+}));
+
 export interface Segmento {
   readonly desde: Punto;
   readonly hasta: Punto;

@@ -1,12 +1,22 @@
-import { IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
 import { useAppServices } from '../../../src/app/servicios/app_services.ts';
+import { BotonTendencias } from '../../../src/tendencias/boton_tendencias.tsx';
 import type { ListaPruebas } from './lista_pruebas.ts';
 
 /**
  * The first screen of the results' test page: the current patient's tests as cards, as the
- * home screen lists them; a tap selects one and opens its results.
+ * home screen lists them; a tap selects one and opens its results. Its app bar has the
+ * trends button, as the home screen's has.
  */
 export function InicioPruebas({ lista }: { lista: ListaPruebas }) {
   const { repository, navegador } = useAppServices();
@@ -21,6 +31,9 @@ export function InicioPruebas({ lista }: { lista: ListaPruebas }) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonTitle>Stryda Test</IonTitle>
+          <IonButtons slot="end">
+            <BotonTendencias />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>

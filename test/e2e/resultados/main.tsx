@@ -9,6 +9,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
+import { Chart } from 'chart.js';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AvisosHost } from '../../../src/app/aviso/AvisosHost.tsx';
@@ -71,9 +72,14 @@ const pagina: PaginaResultados = {
     const todas = dao === undefined ? [] : await dao.getAllCaminatas();
     return todas.filter((c) => c.mPatient !== PACIENTE_AJUSTES).map((c) => c.mTime);
   },
+  ponerClave(clave) {
+    repository.password = clave;
+  },
   demo: () => settings.demo,
 };
 (window as unknown as { paginaResultados: PaginaResultados }).paginaResultados = pagina;
+// The tests find a chart's points where Chart.js placed them.
+(window as unknown as { Chart: typeof Chart }).Chart = Chart;
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');

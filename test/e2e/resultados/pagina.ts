@@ -8,6 +8,8 @@ export interface PaginaResultados {
   sembrarTexto(texto: string): Promise<string>;
   /** The `TIME` of every stored test (the settings record left out). */
   guardados(): Promise<string[]>;
+  /** Sets the therapist's password as the settings hold it after a start. */
+  ponerClave(clave: string): void;
   /** The demonstration-test setting. */
   demo(): boolean;
 }

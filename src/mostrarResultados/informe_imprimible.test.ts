@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { Caminata } from '../dataBase/caminata.ts';
+import { formatResultText } from '../format/result_text.ts';
+import { S } from '../generated/l10n.ts';
+import { descripcionGrafica, ejesGrafica } from './grafica_datos.ts';
+import { informeImprimible } from './informe_imprimible.ts';
+import { tarjetasParametros } from './parametros_tarjetas.ts';
+import { ReportGenerator } from './report_generator.ts';
+
+const en = S.loadSync({ languageCode: 'en' });
+const es = S.loadSync({ languageCode: 'es' });
+
+// Every position a value of its own, so a value read from the wrong place shows.
+const valores = Array.from({ length: 60 }, (_, i) => (i === 36 ? 72.5 : 10 + i * 1.25));
+const texto = formatResultText(valores);
+const prueba = (sesion: string, sent = 'no sent') =>
+  new Caminata(7, '907318C', '000123T', sesion, 'notas', '2024.03.01.10.15.00', sent);
+
+describe('the printable report of a test', () => {
+  it('holds the date line, both codes, the gauge, the chart, both paragraphs and the 23 values as the cards do', () => {
+    const informe = informeImprimible(prueba(texto), false, en);
+    const generador = new ReportGenerator({ sesionData: texto }, en);
+    expect(informe.titulo).toBe('Gait test report');
+    expect(informe.fecha).toEqual({ etiqueta: 'Date and time', texto: '2024.03.01.10.15.00' });
+    expect(informe.paciente).toEqual({ etiqueta: 'Patient code', texto: '907318C' });
+    expect(informe.terapeuta).toEqual({ etiqueta: 'Therapist code', texto: '000123T' });
+    expect(informe.indicador).toEqual({ etiqueta: en.textoEST, valor: 72.5, texto: '72.5' });
+    expect(informe.radar.ejes).toEqual(ejesGrafica(texto));
+    expect(informe.radar.descripcion).toBe(descripcionGrafica(ejesGrafica(texto)));
+    expect(informe.resumenEquilibrio).toBe(generador.getResumenEquilibrio());
+    expect(informe.resumenParametros).toEqual({
+      etiqueta: 'Summary',
+      texto: generador.getResumenParametros(),
+    });
+    // The same codes and stored value texts, in the same order, as the parameter cards.
+    const tarjetas = tarjetasParametros(
+      generador,
+      informe.valores.filas.map((f) => f.valor),
+      en,
+      '',
+    ).slice(2);
+    expect(informe.valores.filas).toHaveLength(23);
+    expect(informe.valores.filas.map((f) => f.codigo)).toEqual(tarjetas.map((t) => t.titulo));
+    expect(informe.valores.filas.slice(0, 3)).toEqual([
+      { codigo: 'STA', valor: '18.75' },
+      { codigo: 'STB', valor: '20.00' },
+      { codigo: 'HTA', valor: '21.25' },
+    ]);
+    expect(informe.valores.filas.at(-1)).toEqual({ codigo: 'EST', valor: '72.50' });
+  });
+
+  it("speaks the catalogue's language and marks an uploaded test as the results screen does", () => {
+    const informe = informeImprimible(prueba(texto, 'sent'), true, es);
+    expect(informe.titulo).toBe('Informe de la prueba de marcha');
+    expect(informe.fecha).toEqual({
+      etiqueta: 'Fecha y hora',
+      texto: '2024.03.01.10.15.00 (Área Privada)',
+    });
+    expect([informe.paciente.etiqueta, informe.terapeuta.etiqueta]).toEqual([
+      'Código de Paciente',
+      'Código de terapeuta',
+    ]);
+    expect(informe.resumenEquilibrio).toMatch(/^La forma de caminar analizada es /);
+    expect(informe.valores.titulo).toBe('Valores de los parámetros');
+  });
+
+  it('shows a damaged record as 0 on the gauge and the chart, and its values as stored', () => {
+    const informe = informeImprimible(prueba('95;87;1;2;'), false, en);
+    expect(informe.indicador).toMatchObject({ valor: 0, texto: '0.0' });
+    expect(informe.radar.descripcion).toBe('CD 0, ST 0, HT 0, PW 0, HF 0, SF 0');
+    expect(new Set(informe.valores.filas.map((f) => f.valor))).toEqual(new Set(['0']));
+    expect(informe.resumenEquilibrio).toMatch(/^The analyzed gait is VERY UNBALANCED\./);
+  });
+});

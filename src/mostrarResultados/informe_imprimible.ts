@@ -1,0 +1,94 @@
+import type { Caminata } from '../dataBase/caminata.ts';
+import { getData } from '../format/result_text.ts';
+import type { S } from '../generated/l10n.ts';
+import {
+  CARD_POSITIONS,
+  GAUGE_POSITION,
+  RESULT_POSITIONS,
+} from '../modeloGait/result_positions.ts';
+import { descripcionGrafica, ejesGrafica, type EjeGrafica } from './grafica_datos.ts';
+import { ReportGenerator } from './report_generator.ts';
+import { textosInforme } from './textos_informe.ts';
+import { valorMostrado } from './valor_mostrado.ts';
+
+/** A label and what it labels. */
+export interface Campo {
+  readonly etiqueta: string;
+  readonly texto: string;
+}
+
+/** One row of the table of values: the card's title and the value as stored. */
+export interface FilaValor {
+  readonly codigo: string;
+  readonly valor: string;
+}
+
+/** Everything the one-page report of a test shows, in the catalogue's language. */
+export interface InformeImprimible {
+  readonly titulo: string;
+  /** The date line, with the Private Area mark once uploaded. */
+  readonly fecha: Campo;
+  readonly paciente: Campo;
+  readonly terapeuta: Campo;
+  readonly indicador: { readonly etiqueta: string; readonly valor: number; readonly texto: string };
+  readonly radar: {
+    readonly titulo: string;
+    readonly ejes: readonly EjeGrafica[];
+    readonly descripcion: string;
+    readonly leyenda: string;
+  };
+  readonly resumenEquilibrio: string;
+  readonly resumenParametros: Campo;
+  readonly valores: {
+    readonly titulo: string;
+    readonly codigo: string;
+    readonly valor: string;
+    readonly filas: readonly FilaValor[];
+  };
+}
+
+const CODIGOS = new Map(RESULT_POSITIONS.map((p) => [p.position, p.code]));
+
+/**
+ * The report of the test `prueba` for the patient's file: what the results screen, the
+ * chart and the cards show, from the same sources. The codes are the test record's own;
+ * nothing of the settings (the password least of all) reaches it.
+ */
+export function informeImprimible(
+  prueba: Caminata,
+  subida: boolean,
+  catalogo: S,
+): InformeImprimible {
+  const textos = textosInforme(catalogo);
+  const sesion = prueba.mSesionData;
+  const generador = new ReportGenerator({ sesionData: sesion }, catalogo);
+  const valor = valorMostrado(getData(sesion, GAUGE_POSITION));
+  const ejes = ejesGrafica(sesion);
+  return {
+    titulo: textos.titulo,
+    fecha: {
+      etiqueta: catalogo.fechaHora,
+      texto: subida ? `${prueba.mTime} (${catalogo.areaPrivada})` : prueba.mTime,
+    },
+    paciente: { etiqueta: catalogo.patientCode, texto: prueba.mPatient },
+    terapeuta: { etiqueta: catalogo.therapistCode, texto: prueba.mTherapist },
+    indicador: { etiqueta: catalogo.textoEST, valor, texto: valor.toFixed(1) },
+    radar: {
+      titulo: catalogo.grafica,
+      ejes,
+      descripcion: descripcionGrafica(ejes),
+      leyenda: catalogo.textoGrafica,
+    },
+    resumenEquilibrio: generador.getResumenEquilibrio(),
+    resumenParametros: { etiqueta: catalogo.resumen, texto: generador.getResumenParametros() },
+    valores: {
+      titulo: textos.valores,
+      codigo: textos.codigo,
+      valor: textos.valor,
+      filas: CARD_POSITIONS.map((posicion) => ({
+        codigo: CODIGOS.get(posicion) ?? String(posicion),
+        valor: getData(sesion, posicion),
+      })),
+    },
+  };
+}

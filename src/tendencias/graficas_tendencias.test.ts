@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { Caminata } from '../dataBase/caminata.ts';
+import { S } from '../generated/l10n.ts';
+import { BANDAS, valorEnAngulo } from '../mostrarResultados/indicador/geometria.ts';
+import { graficasTendencias, hayTendencia, limitesTiempo } from './graficas_tendencias.ts';
+import { serieTendencias } from './serie_tendencias.ts';
+import { textosTendencias } from './textos_tendencias.ts';
+
+const en = textosTendencias(S.loadSync({ languageCode: 'en' }));
+const es = textosTendencias(S.loadSync({ languageCode: 'es', countryCode: 'MX' }));
+
+function sesion(valores: Record<number, number>): string {
+  return Array.from({ length: 60 }, (_, i) => `${(valores[i] ?? 0).toFixed(2)};`).join('');
+}
+const prueba = (id: number, time: string, datos: string, notas = 'notas') =>
+  new Caminata(id, '907318C', '000000A', datos, notas, time, 'no sent');
+
+const lista = [
+  prueba(2, '2024.03.01.10.00.00', sesion({ 36: 80.5, 3: 110, 0: 90, 6: 100 })),
+  prueba(1, '2024.01.15.09.30.00', sesion({ 36: 60, 3: 95.25, 0: 40, 6: 51 })),
+  prueba(3, '2024.04.01.10.00.00', '1;2;3;'),
+  prueba(0, '2024.02.01.10.00.00', sesion({ 36: 87.9 }), 'DEMO'),
+];
+
+describe('the trends charts', () => {
+  it('plot one point per test of the patient, oldest first, each opening its place in the list', () => {
+    const graficas = graficasTendencias(serieTendencias(lista), en);
+    expect(graficas.map((g) => g.clave)).toEqual([
+      'estabilidad',
+      'cadencia',
+      'potencia',
+      'fiabilidad',
+    ]);
+    const [estabilidad, cadencia] = graficas;
+    expect(estabilidad?.puntos.map((p) => [p.indice, p.y])).toEqual([
+      [1, 60],
+      [0, 80.5],
+      [2, null],
+    ]);
+    expect(cadencia?.puntos.map((p) => p.y)).toEqual([95.25, 110, null]);
+    expect(graficas.map((g) => g.puntos.map((p) => p.x))).toEqual(
+      Array.from({ length: 4 }, () => [
+        new Date(2024, 0, 15, 9, 30).getTime(),
+        new Date(2024, 2, 1, 10).getTime(),
+        new Date(2024, 3, 1, 10).getTime(),
+      ]),
+    );
+    // A damaged record is a gap, never a false 0.
+    expect(estabilidad?.descripcion).toBe('Stability (EST): 60.0, 80.5, – (3 tests)');
+  });
+
+  it("lay the gauge's own three bands behind stability only, on a 0 to 100 axis", () => {
+    const [estabilidad, cadencia, potencia, fiabilidad] = graficasTendencias([], es);
+    expect(estabilidad?.bandas).toEqual(
+      BANDAS.map((b) => ({
+        desde: valorEnAngulo(b.desde),
+        hasta: valorEnAngulo(b.desde + b.barrido),
+        color: b.color,
+      })),
+    );
+    expect([estabilidad?.min, estabilidad?.max]).toEqual([0, 100]);
+    expect([cadencia, potencia, fiabilidad].map((g) => g?.bandas.length)).toEqual([0, 0, 0]);
+    expect([cadencia?.min, cadencia?.max]).toEqual([undefined, undefined]);
+    expect(estabilidad?.titulo).toBe('Estabilidad (EST)');
+  });
+
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+  ])('with %i tests of the patient draw a chart: %s', (n, dibuja) => {
+    const pruebas = Array.from({ length: n }, (_, i) =>
+      prueba(i + 1, `2024.01.0${i + 1}.10.00.00`, sesion({ 36: 50 })),
+    );
+    // The demonstration test is not the patient's and never counts.
+    pruebas.push(prueba(9, '2024.02.01.10.00.00', sesion({ 36: 87.9 }), 'DEMO'));
+    expect(hayTendencia(serieTendencias(pruebas))).toBe(dibuja);
+  });
+
+  it('keep every point off the edges of the time axis', () => {
+    const serie = serieTendencias(lista);
+    const { min, max } = limitesTiempo(serie);
+    const primero = new Date(2024, 0, 15, 9, 30).getTime();
+    const ultimo = new Date(2024, 3, 1, 10).getTime();
+    expect(min).toBeLessThan(primero);
+    expect(max).toBeGreaterThan(ultimo);
+    expect(primero - min).toBeCloseTo((ultimo - primero) / 20, 6);
+    const una = serieTendencias([lista[0]!, prueba(5, lista[0]!.mTime, sesion({}))]);
+    expect(limitesTiempo(una)).toEqual({
+      min: new Date(2024, 2, 1, 9).getTime(),
+      max: new Date(2024, 2, 1, 11).getTime(),
+    });
+  });
+});

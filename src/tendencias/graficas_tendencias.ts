@@ -1,0 +1,81 @@
+import { BANDAS_VALORES, type BandaValores } from '../mostrarResultados/indicador/geometria.ts';
+import type { PuntoTendencia } from './serie_tendencias.ts';
+import type { TextosTendencias } from './textos_tendencias.ts';
+
+/** Fewer tests than this draw no chart. */
+export const MINIMO_PRUEBAS = 2;
+
+export type ClaveTendencia = 'estabilidad' | 'cadencia' | 'potencia' | 'fiabilidad';
+
+/** One point of a chart: the test's time, its value (null: none to plot) and its place in the list. */
+export interface PuntoGrafica {
+  readonly x: number;
+  readonly y: number | null;
+  readonly indice: number;
+}
+
+/** One of the trends charts, as data: what it plots, over what, with what behind it. */
+export interface GraficaTendencia {
+  readonly clave: ClaveTendencia;
+  readonly titulo: string;
+  readonly color: string;
+  /** Fixed ends of the value axis; undefined: from the data. */
+  readonly min: number | undefined;
+  readonly max: number | undefined;
+  /** Bands drawn behind the line (the gauge's, for stability). */
+  readonly bandas: readonly BandaValores[];
+  readonly puntos: readonly PuntoGrafica[];
+  /** The values in time order, for assistive technology. */
+  readonly descripcion: string;
+}
+
+const SERIES: readonly {
+  readonly clave: ClaveTendencia;
+  readonly color: string;
+  readonly min?: number;
+  readonly max?: number;
+  readonly bandas?: true;
+}[] = [
+  { clave: 'estabilidad', color: '#263238', min: 0, max: 100, bandas: true },
+  { clave: 'cadencia', color: '#2196F3' },
+  { clave: 'potencia', color: '#E65100', min: 0, max: 100 },
+  { clave: 'fiabilidad', color: '#3F51B5', min: 0, max: 100 },
+];
+
+/** Whether there are enough tests to draw trends. */
+export function hayTendencia(serie: readonly PuntoTendencia[]): boolean {
+  return serie.length >= MINIMO_PRUEBAS;
+}
+
+/** The four charts of a series: stability with the gauge's bands, cadence, power, reliability. */
+export function graficasTendencias(
+  serie: readonly PuntoTendencia[],
+  textos: TextosTendencias,
+): GraficaTendencia[] {
+  return SERIES.map(({ clave, color, min, max, bandas }) => {
+    const puntos = serie.map((p) => ({ x: p.instante, y: p[clave], indice: p.indice }));
+    const valores = puntos.map((p) => (p.y === null ? '–' : p.y.toFixed(1))).join(', ');
+    return {
+      clave,
+      titulo: textos[clave],
+      color,
+      min,
+      max,
+      bandas: bandas === true ? BANDAS_VALORES : [],
+      puntos,
+      descripcion: `${textos[clave]}: ${valores} (${textos.pruebas(puntos.length)})`,
+    };
+  });
+}
+
+/**
+ * The time axis's ends: the first and last test with a twentieth of the span on each side
+ * (an hour when all share one instant), so that no point sits on the chart's edge.
+ */
+export function limitesTiempo(serie: readonly PuntoTendencia[]): { min: number; max: number } {
+  const instantes = serie.map((p) => p.instante);
+  const primero = Math.min(...instantes);
+  const ultimo = Math.max(...instantes);
+  const margen = ultimo > primero ? (ultimo - primero) / 20 : 3_600_000;
+  return { min: primero - margen, max: ultimo + margen };
+}

@@ -1,0 +1,207 @@
+import { IonContent } from '@ionic/react';
+import {
+  Chart as ChartJS,
+  LinearScale,
+  LineElement,
+  PointElement,
+  TimeScale,
+  type ChartData,
+  type ChartOptions,
+  type Plugin,
+} from 'chart.js';
+import 'chartjs-adapter-date-fns';
+import { enGB, es } from 'date-fns/locale';
+import { useMemo, useReducer, useRef } from 'react';
+import { Line } from 'react-chartjs-2';
+import { nombreRuta } from '../app/navegacion/rutas.ts';
+import { useAppServices } from '../app/servicios/app_services.ts';
+import { CabeceraResultados } from '../mostrarResultados/cabecera_resultados.tsx';
+import {
+  graficasTendencias,
+  hayTendencia,
+  limitesTiempo,
+  type GraficaTendencia,
+} from './graficas_tendencias.ts';
+import { serieTendencias } from './serie_tendencias.ts';
+import { textosTendencias } from './textos_tendencias.ts';
+import '../mostrarResultados/resultados.css';
+import './tendencias.css';
+
+ChartJS.register(TimeScale, LinearScale, PointElement, LineElement);
+
+const ANCHO_EJE_Y = 40;
+
+/** A plugin that lays `bandas`, translucent, across the plot area behind the line. */
+function bandasDetras(bandas: GraficaTendencia['bandas']): Plugin<'line'> {
+  return {
+    id: 'bandasDetras',
+    beforeDatasetsDraw(chart) {
+      const y = chart.scales['y'];
+      const { ctx, chartArea } = chart;
+      if (y === undefined) return;
+      ctx.save();
+      ctx.globalAlpha = 0.3;
+      for (const banda of bandas) {
+        const arriba = y.getPixelForValue(banda.hasta);
+        const abajo = y.getPixelForValue(banda.desde);
+        ctx.fillStyle = banda.color;
+        ctx.fillRect(chartArea.left, arriba, chartArea.right - chartArea.left, abajo - arriba);
+      }
+      ctx.restore();
+    },
+  };
+}
+
+function GraficaTiempo({
+  grafica,
+  tiempo,
+  idioma,
+  alElegir,
+}: {
+  grafica: GraficaTendencia;
+  tiempo: { min: number; max: number };
+  idioma: 'en' | 'es';
+  alElegir: (indice: number) => void;
+}) {
+  const figura = useRef<HTMLDivElement>(null);
+  const datos = useMemo(
+    (): ChartData<'line', { x: number; y: number | null }[]> => ({
+      datasets: [
+        {
+          data: grafica.puntos.map(({ x, y }) => ({ x, y })),
+          borderColor: grafica.color,
+          backgroundColor: grafica.color,
+          pointBorderColor: '#ffffff',
+          pointBorderWidth: 2,
+          pointRadius: 6,
+          pointHoverRadius: 8,
+          pointHitRadius: 16,
+          borderWidth: 2,
+          spanGaps: true,
+        },
+      ],
+    }),
+    [grafica],
+  );
+  const opciones = useMemo(
+    (): ChartOptions<'line'> => ({
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: false,
+      events: ['click'],
+      interaction: { mode: 'nearest', intersect: true },
+      onClick: (_evento, elementos) => {
+        const punto = grafica.puntos[elementos[0]?.index ?? -1];
+        if (punto !== undefined) alElegir(punto.indice);
+      },
+      plugins: {
+        legend: { display: false },
+        tooltip: { enabled: false },
+      },
+      scales: {
+        x: {
+          type: 'time',
+          min: tiempo.min,
+          max: tiempo.max,
+          adapters: { date: { locale: idioma === 'es' ? es : enGB } },
+          // A label under each test (as many as fit), not at midnights between them.
+          ticks: { source: 'data', maxRotation: 0, autoSkipPadding: 12 },
+          grid: { color: '#eeeeee' },
+        },
+        y: {
+          min: grafica.min,
+          max: grafica.max,
+          grace: grafica.min === undefined ? '10%' : 0,
+          ticks: { maxTicksLimit: 6 },
+          grid: { color: '#eeeeee' },
+          // One width for every chart, so that a test stands at one x in all four.
+          afterFit: (escala) => {
+            escala.width = ANCHO_EJE_Y;
+          },
+        },
+      },
+    }),
+    [grafica, tiempo, idioma, alElegir],
+  );
+  const plugins = useMemo(
+    (): Plugin<'line'>[] => [
+      bandasDetras(grafica.bandas),
+      {
+        id: 'dibujada',
+        afterRender() {
+          figura.current?.setAttribute('aria-busy', 'false');
+        },
+      },
+    ],
+    [grafica],
+  );
+  return (
+    <section className="tendencia" aria-labelledby={`tendencia-${grafica.clave}`}>
+      <h2 id={`tendencia-${grafica.clave}`} className="tendencia-titulo">
+        {grafica.titulo}
+      </h2>
+      <div ref={figura} className="tendencia-grafica" aria-busy="true">
+        <Line
+          data={datos}
+          options={opciones}
+          plugins={plugins}
+          role="img"
+          aria-label={grafica.descripcion}
+        />
+      </div>
+    </section>
+  );
+}
+
+/**
+ * The trends screen: the current patient's tests over time, one chart each for stability
+ * (with the gauge's bands behind it), cadence, power and reliability. A tap on a point
+ * opens that test's results, as a tap on it in the home screen's list does.
+ */
+export function PantallaTendencias() {
+  const { repository, catalogo, navegador, log } = useAppServices();
+  const textos = textosTendencias(catalogo);
+  const idioma = catalogo.locale.startsWith('es') ? 'es' : 'en';
+  // Read again after the results close: a deletion there changes the list and its places.
+  const [lectura, releer] = useReducer((n: number) => n + 1, 0);
+  const serie = useMemo(() => serieTendencias(repository.caminatas1), [repository, lectura]);
+  const graficas = useMemo(() => graficasTendencias(serie, textos), [serie, textos]);
+  const tiempo = useMemo(() => (hayTendencia(serie) ? limitesTiempo(serie) : undefined), [serie]);
+  const abrir = useMemo(
+    () => (indice: number) => {
+      repository.indiceSeleccionado = indice;
+      navegador
+        .push(nombreRuta.raiz_report)
+        .then(releer)
+        .catch((error: unknown) => {
+          log.line(
+            `Trends: opening a test failed (${error instanceof Error ? error.name : 'error'})`,
+          );
+        });
+    },
+    [repository, navegador, log],
+  );
+  return (
+    <>
+      <CabeceraResultados titulo={textos.titulo} />
+      <IonContent className="pagina-resultados">
+        {tiempo === undefined ? (
+          <p className="tendencias-aviso">{textos.pocasPruebas}</p>
+        ) : (
+          <>
+            <p className="tendencias-ayuda">{textos.ayuda}</p>
+            {graficas.map((g) => (
+              <GraficaTiempo
+                key={g.clave}
+                grafica={g}
+                tiempo={tiempo}
+                idioma={idioma}
+                alElegir={abrir}
+              />
+            ))}
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
