@@ -7,7 +7,7 @@ import { segmentWalk } from '../replay/walk_segmentation.ts';
 import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { writeOutputFile } from './output_file.ts';
-import { readRecording } from './recording_file.ts';
+import { readWalkSamples } from './walk_file.ts';
 import { walkPlotSpec } from './walk_plot_spec.ts';
 
 /** The SVG picture of a recorded walk as the gait model segmented it. */
@@ -38,13 +38,12 @@ export const plotCommand: Command = {
     '  FILE          a raw input file (a recorded walk)',
     '  --out FILE    where to write the SVG picture (default: standard output)',
     CYCLES_USAGE,
-    '  --verbose     full detail of unexpected errors',
     '',
     'Draws the filtered vertical and forward signals, the calibration, the phases coloured',
     'by state, the numbered cycles and the steps the analysis used; cadence, balance and',
     'reliability in the title, or why the walk was not recognised.',
   ].join('\n'),
-  options: { out: { type: 'string' }, cycles: { type: 'string' }, verbose: { type: 'boolean' } },
+  options: { out: { type: 'string' }, cycles: { type: 'string' } },
   async run({ values, positionals }, io) {
     const nCiclos = parseCycles(values['cycles']);
     if (nCiclos === undefined) {
@@ -58,7 +57,11 @@ export const plotCommand: Command = {
     }
     let samples: RawSample[];
     try {
-      samples = await readRecording(file);
+      // Read as analyze reads it: only up to the end of the test, whatever follows.
+      samples = readWalkSamples(file, {
+        nCiclos,
+        context: { nVersion: N_VERSION_APP, appID: '0' },
+      });
     } catch (error) {
       if (!(error instanceof RawInputError)) throw error;
       io.err(`gait plot: ${error.message}`);

@@ -1,6 +1,6 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import { RawInputError } from '../replay/raw_input_error.ts';
-import { MAX_LINE_BYTES, RawInputReader } from '../replay/raw_input_reader.ts';
+import { MAX_LINE_BYTES, RawInputReader, type RawSample } from '../replay/raw_input_reader.ts';
 import { WalkReplay, type ReplayOptions, type ReplayResult } from '../replay/replay.ts';
 
 const CHUNK_BYTES = 64 * 1024;
@@ -91,6 +91,24 @@ function eachLine(file: string, onLine: (line: string) => boolean): void {
  * rest of the file is not needed, nor checked.
  */
 export function replayWalkFile(file: string, options: ReplayOptions): ReplayResult {
+  return readWalk(file, options).result;
+}
+
+/**
+ * The samples of a raw input file up to the one that ended the test (all of them when the
+ * test did not end), read the same way: for those who replay the walk again with an observer.
+ */
+export function readWalkSamples(file: string, options: ReplayOptions): RawSample[] {
+  const samples: RawSample[] = [];
+  readWalk(file, options, (sample) => samples.push(sample));
+  return samples;
+}
+
+function readWalk(
+  file: string,
+  options: ReplayOptions,
+  keep?: (sample: RawSample) => void,
+): { result: ReplayResult } {
   const reader = new RawInputReader(file);
   const replay = new WalkReplay(options);
   let lineNumber = 0;
@@ -105,8 +123,9 @@ export function replayWalkFile(file: string, options: ReplayOptions): ReplayResu
         `more than ${MAX_SAMPLES} samples and the test has not ended (does its time advance?)`,
       );
     }
+    keep?.(sample);
     return replay.push(sample);
   });
   if (!replay.ended) reader.end();
-  return replay.result();
+  return { result: replay.result() };
 }
