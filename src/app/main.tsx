@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { webAppServices } from './composicion_web.ts';
 import { MyApp } from './MyApp.tsx';
 import { registrarServiceWorker } from './pwa/registrar_service_worker.ts';
+import { precargarPantallas } from './rutas_pantallas.tsx';
 import './theme/variables.css';
 
 // Material look on every platform, as the app has on Android.
@@ -26,3 +27,14 @@ createRoot(root).render(
     <MyApp servicios={servicios} />
   </StrictMode>,
 );
+
+// The other screens' code, once the browser has nothing better to do: the first opening of
+// each is then as quick as the home screen's.
+const cuandoLibre =
+  window.requestIdleCallback?.bind(window) ??
+  ((hacer: () => void) => window.setTimeout(hacer, 2000));
+cuandoLibre(() => {
+  precargarPantallas().catch((error: unknown) => {
+    servicios.log.line(`The screens could not be loaded ahead: ${String(error)}`);
+  });
+});

@@ -1,22 +1,49 @@
-import { Grafica } from '../mostrarResultados/grafica.tsx';
-import { PantallaInforme } from '../mostrarResultados/informe.tsx';
-import { Parametros } from '../mostrarResultados/parametros.tsx';
-import { Report } from '../mostrarResultados/report.tsx';
-import { PantallaTendencias } from '../tendencias/pantalla_tendencias.tsx';
 import { MyHomePage } from './home/MyHomePage.tsx';
 import type { TablaDeRutas } from './navegacion/PilaDePantallas.tsx';
+import { pantallaDiferida } from './navegacion/pantalla_diferida.tsx';
 import { nombreRuta } from './navegacion/rutas.ts';
-import { NuevaPrueba } from './nueva_prueba/NuevaPrueba.tsx';
-import { PantallaSettings } from './settings/PantallaSettings.tsx';
+
+// Every screen but the home screen, and the chart library several of them draw with, is
+// downloaded when first opened (or when the browser is idle after the home screen).
+const nuevaPrueba = pantallaDiferida(
+  async () => (await import('./nueva_prueba/NuevaPrueba.tsx')).NuevaPrueba,
+);
+const settings = pantallaDiferida(
+  async () => (await import('./settings/PantallaSettings.tsx')).PantallaSettings,
+);
+const report = pantallaDiferida(
+  async () => (await import('../mostrarResultados/report.tsx')).Report,
+);
+const grafica = pantallaDiferida(
+  async () => (await import('../mostrarResultados/grafica.tsx')).Grafica,
+);
+const parametros = pantallaDiferida(
+  async () => (await import('../mostrarResultados/parametros.tsx')).Parametros,
+);
+const informe = pantallaDiferida(
+  async () => (await import('../mostrarResultados/informe.tsx')).PantallaInforme,
+);
+const tendencias = pantallaDiferida(
+  async () => (await import('../tendencias/pantalla_tendencias.tsx')).PantallaTendencias,
+);
+
+/** Downloads every screen's code ahead of its first opening. */
+export function precargarPantallas(): Promise<unknown> {
+  return Promise.all(
+    [nuevaPrueba, settings, report, grafica, parametros, informe, tendencias].map((p) =>
+      p.precargar(),
+    ),
+  );
+}
 
 /** The screen of every route. */
 export const TABLA_DE_RUTAS: TablaDeRutas = {
   [nombreRuta.raiz]: MyHomePage,
-  [nombreRuta.raiz_nueva_prueba]: NuevaPrueba,
-  [nombreRuta.raiz_settings]: PantallaSettings,
-  [nombreRuta.raiz_report]: Report,
-  [nombreRuta.report_grafica]: Grafica,
-  [nombreRuta.report_parametros]: Parametros,
-  [nombreRuta.report_informe]: PantallaInforme,
-  [nombreRuta.raiz_tendencias]: PantallaTendencias,
+  [nombreRuta.raiz_nueva_prueba]: nuevaPrueba.Pantalla,
+  [nombreRuta.raiz_settings]: settings.Pantalla,
+  [nombreRuta.raiz_report]: report.Pantalla,
+  [nombreRuta.report_grafica]: grafica.Pantalla,
+  [nombreRuta.report_parametros]: parametros.Pantalla,
+  [nombreRuta.report_informe]: informe.Pantalla,
+  [nombreRuta.raiz_tendencias]: tendencias.Pantalla,
 };

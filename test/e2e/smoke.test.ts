@@ -82,7 +82,10 @@ describe.skipIf(!chromiumPresent)('the app in a phone-sized Chromium', () => {
       { interval: 16, x: 9.7, y: 0.1, z: -0.25 },
       { interval: 0, x: 9.9, y: 0.2, z: 0 },
     ]);
-    const seen = await page.evaluate(() => (window as unknown as { seen: number[][] }).seen);
+    // Desktop Chromium fires events of its own with null readings now and then: not ours.
+    const seen = (
+      await page.evaluate(() => (window as unknown as { seen: number[][] }).seen)
+    ).filter(([, x]) => !Number.isNaN(x));
     const [first, second, third] = seen.map(([t = 0, x, z]) => [t - (seen[0]?.[0] ?? 0), x, z]);
     expect([first, second, third]).toEqual([
       [0, 9.81, 0.5],
