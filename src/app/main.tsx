@@ -28,13 +28,16 @@ createRoot(root).render(
   </StrictMode>,
 );
 
-// The other screens' code, once the browser has nothing better to do: the first opening of
-// each is then as quick as the home screen's.
+// The other screens' code, a while after the start and once the browser has nothing better
+// to do: it does not compete with the home screen's start, and each first opening is then
+// as quick as the home screen's.
+const ESPERA_PRECARGA_MS = 3000;
 const cuandoLibre =
-  window.requestIdleCallback?.bind(window) ??
-  ((hacer: () => void) => window.setTimeout(hacer, 2000));
-cuandoLibre(() => {
-  precargarPantallas().catch((error: unknown) => {
-    servicios.log.line(`The screens could not be loaded ahead: ${String(error)}`);
+  window.requestIdleCallback?.bind(window) ?? ((hacer: () => void) => window.setTimeout(hacer, 0));
+window.setTimeout(() => {
+  cuandoLibre(() => {
+    precargarPantallas().catch((error: unknown) => {
+      servicios.log.line(`The screens could not be loaded ahead: ${String(error)}`);
+    });
   });
-});
+}, ESPERA_PRECARGA_MS);
