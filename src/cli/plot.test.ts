@@ -7,7 +7,7 @@ import { segmentWalk } from '../replay/walk_segmentation.ts';
 import { captureIO } from './cli_test_io.ts';
 import { main } from './main.ts';
 import { walkPlotSvg } from './plot.ts';
-import { MARK_LABELS } from './walk_plot_spec.ts';
+import { MARK_LABELS } from './walk_plot_chart.ts';
 
 interface XmlElement {
   readonly name: string;

@@ -8,7 +8,7 @@ import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { writeOutputFile } from './output_file.ts';
 import { readWalkSamples } from './walk_file.ts';
-import { walkPlotSpec } from './walk_plot_spec.ts';
+import { walkPlotSpec } from './walk_plot_chart.ts';
 
 /** The SVG picture of a recorded walk as the gait model segmented it. */
 export async function walkPlotSvg(
