@@ -8,7 +8,7 @@ import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { writeOutputFile } from './output_file.ts';
 import { readWalkSamples } from './walk_file.ts';
-import { walkPlotSpec } from './walk_plot_chart.ts';
+import { walkPlotChart } from './walk_plot_chart.ts';
 
 /** The SVG picture of a recorded walk as the gait model segmented it. */
 export async function walkPlotSvg(
@@ -22,8 +22,8 @@ export async function walkPlotSvg(
   });
   // The chart is fixed and tested; the libraries' notes would only clutter stderr.
   const quiet = logger(None);
-  const { spec } = compile(walkPlotSpec(name, segmentation), { logger: quiet });
-  const view = new View(parse(spec), { renderer: 'none', logLevel: None });
+  const vega = compile(walkPlotChart(name, segmentation), { logger: quiet }).spec;
+  const view = new View(parse(vega), { renderer: 'none', logLevel: None });
   try {
     return await view.toSVG();
   } finally {

@@ -60,7 +60,7 @@ function timeAxis(domain: [number, number], title: string | undefined) {
  * by state, the reference instants, the cycle numbers, and below them the steps the analysis
  * used, stance and swing. Instants are those of the model, never moved to a thinned sample.
  */
-export function walkPlotSpec(name: string, segmentation: WalkSegmentation): TopLevelSpec {
+export function walkPlotChart(name: string, segmentation: WalkSegmentation): TopLevelSpec {
   const { signal, phases, boundaries, cycles, steps, calibrationEnd } = segmentation;
   const lastTime = Math.max(signal[signal.length - 1]?.t ?? 0, calibrationEnd ?? 0, 1);
   const domain: [number, number] = [0, lastTime];
