@@ -1,50 +1,27 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveTestPage, type ServedPage } from './test_page.ts';
 import { chromiumPresent, launchChromium, warnIfNoChromium } from './chromium.ts';
 
 warnIfNoChromium('the dialog tests');
 
-let outDir: string;
-let server: PreviewServer;
+let served: ServedPage;
 let browser: Browser;
 let url: string;
 
 beforeAll(async () => {
   if (!chromiumPresent) return;
-  outDir = mkdtempSync(join(tmpdir(), 'gait-aviso-'));
-  const root = join(import.meta.dirname, 'aviso');
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2048 },
-  });
-  server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  url = server.resolvedUrls?.local[0] ?? '';
+  served = await serveTestPage(join(import.meta.dirname, 'aviso'), [react()]);
+  url = served.url;
   browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
   if (!chromiumPresent) return;
   await browser.close();
-  await new Promise<void>((done) => {
-    server.httpServer.close(() => {
-      done();
-    });
-  });
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 });
 
 /** Shows a dialog, closes it as `close` does, and answers its `respuesta`. */

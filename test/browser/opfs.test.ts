@@ -1,50 +1,29 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveTestPage, type ServedPage } from './test_page.ts';
 import { chromiumPresent, launchChromium, warnIfNoChromium } from './chromium.ts';
 
 const present = chromiumPresent;
 warnIfNoChromium('the browser tests');
 
-let outDir: string;
-let server: PreviewServer;
+let served: ServedPage;
 let browser: Browser;
 let url: string;
 
 beforeAll(async () => {
   if (!present) return;
-  outDir = mkdtempSync(join(tmpdir(), 'gait-web-'));
-  const root = import.meta.dirname;
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  });
-  server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  url = server.resolvedUrls?.local[0] ?? '';
+  served = await serveTestPage(import.meta.dirname);
+  url = served.url;
   browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
   if (!present) return;
   await browser.close();
-  await new Promise<void>((done) => {
-    server.httpServer.close(() => {
-      done();
-    });
-  });
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 });
 
 async function opened(page: Page): Promise<string> {
@@ -104,7 +83,7 @@ describe.skipIf(!present)('persistence in Chromium', () => {
       page.evaluate(() => window.gait.backup()),
     ]);
     expect(download.suggestedFilename()).toBe('backupDB.csv');
-    const file = join(outDir, 'picked.csv');
+    const file = join(mkdtempSync(join(tmpdir(), 'gait-pick-')), 'picked.csv');
     const text = readFileSync(await download.path(), 'utf8');
     expect(text).not.toContain('424242S');
     const records = await page.evaluate(() => window.gait.all());

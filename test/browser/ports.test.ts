@@ -3,7 +3,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { nodeSecureStore } from '../../src/platform/node/secure_store.ts';
 import { nodeSharedStorage } from '../../src/platform/node/shared_storage.ts';
@@ -11,47 +10,27 @@ import { nodeSqliteDriver } from '../../src/platform/node/sqlite.ts';
 import { secureStoreContract } from '../contracts/secure_store_contract.ts';
 import { sharedStorageContract } from '../contracts/shared_storage_contract.ts';
 import { sqliteContract } from '../contracts/sqlite_contract.ts';
+import { serveTestPage, type ServedPage } from './test_page.ts';
 import { chromiumPresent, launchChromium, warnIfNoChromium } from './chromium.ts';
 import { remoteSecureStore, remoteSharedStorage, remoteSqliteDriver } from './ports/remote.ts';
 
 warnIfNoChromium('the browser side of the port contracts');
 
-let outDir: string;
-let server: PreviewServer;
+let served: ServedPage;
 let browser: Browser;
 let url: string;
 
 beforeAll(async () => {
   if (!chromiumPresent) return;
-  outDir = mkdtempSync(join(tmpdir(), 'gait-ports-'));
-  const root = join(import.meta.dirname, 'ports');
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  });
-  server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  url = server.resolvedUrls?.local[0] ?? '';
+  served = await serveTestPage(join(import.meta.dirname, 'ports'));
+  url = served.url;
   browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
   if (!chromiumPresent) return;
   await browser.close();
-  await new Promise<void>((done) => {
-    server.httpServer.close(() => {
-      done();
-    });
-  });
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
 });
 
 /** A folder of its own for one test of a Node adapter. */
