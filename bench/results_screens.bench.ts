@@ -4,7 +4,7 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { chromiumPresent, launchChromium } from '../test/browser/chromium.ts';
-import { serveApp } from '../test/e2e/harness.ts';
+import { PHONE, serveApp } from '../test/e2e/harness.ts';
 import { construirPaginaResultados } from '../test/e2e/resultados/construir.ts';
 import { pantalla, type VentanaResultados } from '../test/e2e/resultados/telefono.ts';
 
@@ -66,13 +66,7 @@ export async function resultsScreensFigures(): Promise<[string, string][]> {
   const app = await serveApp(dir);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-GB',
-    });
+    const context = await browser.newContext({ ...PHONE, locale: 'en-GB' });
     const page = await context.newPage();
     await page.goto(`${app.origin}/`);
     await page.evaluate(() => (window as unknown as VentanaResultados).paginaResultados.listo);

@@ -65,6 +65,14 @@ export async function serveApp(
   };
 }
 
+/** The phone every end-to-end test and bench uses: its screen, density and touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 export interface PhoneOptions {
   /** The browser's language, "es-MX" or "de-DE". */
   readonly locale: string;
@@ -80,10 +88,7 @@ export async function openPhone(
   options: PhoneOptions,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     locale: options.locale,
     acceptDownloads: true,
   });

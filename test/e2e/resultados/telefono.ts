@@ -1,5 +1,6 @@
 // The phone of the results' end-to-end tests and what they read from its screens.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { PHONE } from '../harness.ts';
 import type { PaginaResultados } from './pagina.ts';
 
 /** The test page's window. */
@@ -21,10 +22,7 @@ export async function abrirTelefono(
   opciones: OpcionesTelefono,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     locale: opciones.locale,
     reducedMotion: opciones.reducedMotion ?? 'no-preference',
   });
