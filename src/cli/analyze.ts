@@ -23,6 +23,7 @@ import {
 import { ProgressBar } from './progress_bar.ts';
 import { cliLanguage } from './report_output.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
+import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
 import { NotStoredError, openCliStore, storeResults, type CliStore } from './store.ts';
 import { replayWalkFile } from './walk_file.ts';
 import { runWalkJob, type WalkJob, type WalkJobOutcome } from './walk_job.ts';
@@ -33,7 +34,6 @@ export { humanReport, jsonLine, type AnalyzedFile } from './analysis_output.ts';
 /** Version number and installation the command line puts into its results. */
 const CLI_CONTEXT: AnalysisContext = { nVersion: N_VERSION_APP, appID: '0' };
 
-const DEFAULT_CYCLES = 10;
 const MAX_JOBS = 256;
 /** Files started ahead of the next one to print, per worker: enough to keep all busy. */
 const LOOKAHEAD_PER_JOB = 4;
@@ -93,7 +93,7 @@ interface AnalyzeOptions {
 
 /** The options, or the usage error that they make. */
 function parseOptions(values: ParsedArgs['values'], io: CliIO): AnalyzeOptions | string {
-  const nCiclos = parseWholeNumber(values['cycles'] as string | undefined, DEFAULT_CYCLES, 1000);
+  const nCiclos = parseCycles(values['cycles']);
   if (nCiclos === undefined) return '--cycles takes a whole number from 1 to 1000';
   const jobs = parseWholeNumber(
     values['jobs'] as string | undefined,
@@ -221,7 +221,7 @@ export const analyzeCommand: Command = {
     '  --format F    text (default), json (one object per file and line) or csv (a header,',
     '                then one row per file)',
     '  --json        the same as --format json',
-    `  --cycles N    gait cycles the walk must complete (default ${DEFAULT_CYCLES})`,
+    CYCLES_USAGE,
     '  --lang LOCALE language of the report, en or es (default: LC_ALL, LC_MESSAGES, LANG)',
     "  --jobs N      files analysed at once, in worker threads (default: the machine's cores)",
     '  --quiet       no progress bar',
