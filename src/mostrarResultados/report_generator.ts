@@ -10,15 +10,18 @@ export const INDICES_PARAMETROS: readonly number[] = CARD_POSITIONS;
 
 const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$/;
 
+/** A stored field's number, or undefined when its text is not one ("NaN" included). */
+export function numeroAlmacenado(texto: string): number | undefined {
+  const limpio = texto.trim();
+  return NUMERO.test(limpio) ? Number(limpio) : undefined;
+}
+
 /**
  * A stored field as the perceptions grade it. Anything that is not a number, "NaN"
  * included, grades as 0: a NaN would make the trapezoids throw.
  */
 export function valorGraduado(texto: string): number {
-  const limpio = texto.trim();
-  if (!NUMERO.test(limpio)) return 0;
-  const valor = Number(limpio);
-  return Number.isNaN(valor) ? 0 : valor;
+  return numeroAlmacenado(texto) ?? 0;
 }
 
 /** The linguistic report of one stored test. */

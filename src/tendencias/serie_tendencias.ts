@@ -1,6 +1,7 @@
 import type { Caminata } from '../dataBase/caminata.ts';
 import { getData } from '../format/result_text.ts';
 import { GAUGE_POSITION, positionOf } from '../modeloGait/result_positions.ts';
+import { numeroAlmacenado } from '../mostrarResultados/report_generator.ts';
 
 /** One test as the trends chart shows it. */
 export interface PuntoTendencia {
@@ -43,9 +44,8 @@ export function instanteDe(texto: string): number | undefined {
 function valor(texto: string, posicion: number): number | null {
   // A damaged record plots no point rather than a false 0.
   if (texto.split(';').length !== 61) return null;
-  const campo = getData(texto, posicion);
-  const numero = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(campo.trim()) ? Number(campo) : NaN;
-  return Number.isFinite(numero) ? numero : null;
+  const numero = numeroAlmacenado(getData(texto, posicion));
+  return numero !== undefined && Number.isFinite(numero) ? numero : null;
 }
 
 /**
