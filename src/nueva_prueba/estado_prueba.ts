@@ -13,8 +13,3 @@ export const EstadoPrueba = {
 } as const;
 
 export type EstadoPrueba = (typeof EstadoPrueba)[keyof typeof EstadoPrueba];
-
-/** The text form of a state: "EstadoPrueba." and its name. */
-export function textoEstado(estado: EstadoPrueba): string {
-  return `EstadoPrueba.${estado}`;
-}

@@ -31,12 +31,12 @@ describe.skipIf(!chromiumPresent)('the app in a phone-sized Chromium', () => {
       expect(await page.title()).toBe('STRYDA');
       const button = page.getByRole('button', { name: newTest, exact: true });
       await expect(button.isVisible()).resolves.toBe(true);
-      await screenshot(page, `home-placeholder-${locale}`);
+      await screenshot(page, `home-smoke-${locale}`);
 
       await button.click();
       const heading = page.getByText(title, { exact: true });
       await heading.waitFor();
-      await screenshot(page, `new-test-placeholder-${locale}`);
+      await screenshot(page, `new-test-smoke-${locale}`);
       await page.goBack();
       await heading.waitFor({ state: 'detached' });
       await expect(button.isVisible()).resolves.toBe(true);
@@ -63,7 +63,7 @@ describe.skipIf(!chromiumPresent)('the app in a phone-sized Chromium', () => {
     );
     expect(settings).toBe('failed');
     expect(errors).toEqual([]);
-    await screenshot(page, 'home-placeholder-offline');
+    await screenshot(page, 'home-smoke-offline');
     await context.close();
   });
 
