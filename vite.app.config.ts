@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress.ts';
+import { preloadLater } from './build/preload.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -17,12 +19,24 @@ export default defineConfig({
     outDir: APP_OUT_DIR,
     emptyOutDir: true,
     target: 'es2022',
-    // Ionic's React bindings register every component; the bench measures what this costs.
-    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's modules only define components when asked to: without this every one of
+        // them would be in the first load, used or not.
+        moduleSideEffects: [
+          { test: /node_modules\/@ionic\/(core|react)\/.*\.js$/, sideEffects: false },
+          { test: /node_modules\/ionicons\/.*\.js$/, sideEffects: false },
+        ],
+        // One binding of Ionic's React layer is made without the "pure" mark that lets an
+        // unused one go (ion-nav's); none of these makes anything but a component.
+        manualPureFunctions: ['createReactComponent'],
+      },
+    },
   },
   worker: { format: 'es' },
   plugins: [
     react(),
+    preloadLater([/^assets\/sqlite_worker-[\w-]+\.js$/, /^assets\/sqlite3-[\w-]+\.wasm$/]),
     VitePWA({
       // A new version waits until the app lets it in (never during a test).
       registerType: 'prompt',
@@ -66,5 +80,6 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
 });

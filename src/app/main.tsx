@@ -8,6 +8,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { precargarAlerta } from './aviso/alerta_diferida.ts';
 import { webAppServices } from './composicion_web.ts';
 import { MyApp } from './MyApp.tsx';
 import { registrarServiceWorker } from './pwa/registrar_service_worker.ts';
@@ -36,7 +37,7 @@ const cuandoLibre =
   window.requestIdleCallback?.bind(window) ?? ((hacer: () => void) => window.setTimeout(hacer, 0));
 window.setTimeout(() => {
   cuandoLibre(() => {
-    precargarPantallas().catch((error: unknown) => {
+    Promise.all([precargarPantallas(), precargarAlerta()]).catch((error: unknown) => {
       servicios.log.line(`The screens could not be loaded ahead: ${String(error)}`);
     });
   });

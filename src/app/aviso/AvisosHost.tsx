@@ -1,7 +1,7 @@
-import { useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ColaAvisos } from './cola_avisos.ts';
 import type { CierreAviso } from './presentador_avisos.ts';
+import { presentarAlerta } from './alerta_diferida.ts';
 
 const OK = 'ok';
 const SEGUNDO = 'segundo';
@@ -19,13 +19,12 @@ function cierreDe(role: string | undefined): CierreAviso {
  * Ionic moves an inline alert out of it, and React cannot unmount it afterwards.
  */
 export function AvisosHost({ cola }: { cola: ColaAvisos }) {
-  const [presentar] = useIonAlert();
   const actual = useSyncExternalStore(cola.suscribir, cola.actual);
   const mostrado = useRef<number | undefined>(undefined);
   useEffect(() => {
     if (actual === undefined || mostrado.current === actual.clave) return;
     mostrado.current = actual.clave;
-    void presentar({
+    void presentarAlerta({
       header: actual.titulo,
       message: actual.mensaje,
       cssClass: 'aviso',
@@ -35,10 +34,9 @@ export function AvisosHost({ cola }: { cola: ColaAvisos }) {
           ? []
           : [{ text: actual.conCancelar ? 'Cancel' : '', role: SEGUNDO }]),
       ],
-      onDidDismiss: (event) => {
-        cola.cerrar(actual.clave, cierreDe(event.detail.role));
-      },
+    }).then(({ role }) => {
+      cola.cerrar(actual.clave, cierreDe(role));
     });
-  }, [actual, presentar, cola]);
+  }, [actual, cola]);
   return null;
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts';
 import { EstadoPrueba } from '../../nueva_prueba/estado_prueba.ts';
@@ -52,7 +52,8 @@ function Midiendo({
   return (
     <div className="prueba-columna">
       <p className="prueba-texto">{`   \n ${texto}... \n  `}</p>
-      <IonSpinner name="circular" color="primary" role="progressbar" aria-label={texto} />
+      {/* Turned by the compositor: the main thread stays free for the sensor's events. */}
+      <span className="prueba-progreso" role="progressbar" aria-label={texto} />
       {conCiclos ? <Ciclos estado={prueba.estado} /> : null}
       <IonButton fill="clear" onClick={() => void prueba.estado.cancel()}>
         {catalogo.cancel}

@@ -1,4 +1,5 @@
-import { IonContent, IonProgressBar, useIonToast } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonProgressBar, useIonToast } from '../components/controles_ionic.ts';
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { nombreRuta } from '../navegacion/rutas.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';

@@ -1,16 +1,12 @@
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
-  IonButton,
-  IonContent,
   IonInput,
-  IonItem,
   IonItemDivider,
-  IonLabel,
-  IonList,
   IonNote,
   IonSelect,
   IonSelectOption,
   IonToggle,
-} from '@ionic/react';
+} from '../components/controles_ionic.ts';
 import { useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
 import { Aviso } from '../aviso/aviso.ts';

@@ -1,0 +1,23 @@
+import type { AlertOptions } from '@ionic/core/components';
+
+/**
+ * Presents Ionic's alert through its controller; the alert's code is downloaded with the
+ * first dialog (or ahead, by `precargarAlerta`), not with the home screen.
+ */
+export async function presentarAlerta(
+  options: AlertOptions,
+): Promise<{ role: string | undefined }> {
+  const [{ alertController }, { defineCustomElement }] = await precargarAlerta();
+  defineCustomElement();
+  const alerta = await alertController.create(options);
+  await alerta.present();
+  const { role } = await alerta.onDidDismiss();
+  return { role };
+}
+
+export function precargarAlerta() {
+  return Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+}

@@ -1,0 +1,109 @@
+// Ionic controls that only screens downloaded later use, taken straight from Ionic's own
+// per-component modules. From '@ionic/react' they would be in the first load with the home
+// screen, since its bindings live in one module (with all that ion-select brings along:
+// alert, popover, modal, action sheet, radio and checkbox).
+import {
+  IonInput as InputElement,
+  defineCustomElement as defineInput,
+} from '@ionic/core/components/ion-input.js';
+import {
+  IonItemDivider as ItemDividerElement,
+  defineCustomElement as defineItemDivider,
+} from '@ionic/core/components/ion-item-divider.js';
+import {
+  IonNote as NoteElement,
+  defineCustomElement as defineNote,
+} from '@ionic/core/components/ion-note.js';
+import {
+  IonProgressBar as ProgressBarElement,
+  defineCustomElement as defineProgressBar,
+} from '@ionic/core/components/ion-progress-bar.js';
+import {
+  IonSelectOption as SelectOptionElement,
+  defineCustomElement as defineSelectOption,
+} from '@ionic/core/components/ion-select-option.js';
+import {
+  IonSelect as SelectElement,
+  defineCustomElement as defineSelect,
+} from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import {
+  IonToggle as ToggleElement,
+  defineCustomElement as defineToggle,
+} from '@ionic/core/components/ion-toggle.js';
+import { toastController, type ToastOptions } from '@ionic/core/components';
+import type * as IonicReact from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { useCallback } from 'react';
+
+export const IonInput = /*@__PURE__*/ createComponent({
+  tagName: 'ion-input',
+  elementClass: InputElement,
+  react: React,
+  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur' },
+  defineCustomElement: defineInput,
+}) as unknown as typeof IonicReact.IonInput;
+
+export const IonItemDivider = /*@__PURE__*/ createComponent({
+  tagName: 'ion-item-divider',
+  elementClass: ItemDividerElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineItemDivider,
+}) as unknown as typeof IonicReact.IonItemDivider;
+
+export const IonNote = /*@__PURE__*/ createComponent({
+  tagName: 'ion-note',
+  elementClass: NoteElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineNote,
+}) as unknown as typeof IonicReact.IonNote;
+
+export const IonProgressBar = /*@__PURE__*/ createComponent({
+  tagName: 'ion-progress-bar',
+  elementClass: ProgressBarElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineProgressBar,
+}) as unknown as typeof IonicReact.IonProgressBar;
+
+export const IonSelect = /*@__PURE__*/ createComponent({
+  tagName: 'ion-select',
+  elementClass: SelectElement,
+  react: React,
+  events: {
+    onIonChange: 'ionChange',
+    onIonCancel: 'ionCancel',
+    onIonDismiss: 'ionDismiss',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
+  defineCustomElement: defineSelect,
+}) as unknown as typeof IonicReact.IonSelect;
+
+export const IonSelectOption = /*@__PURE__*/ createComponent({
+  tagName: 'ion-select-option',
+  elementClass: SelectOptionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSelectOption,
+}) as unknown as typeof IonicReact.IonSelectOption;
+
+export const IonToggle = /*@__PURE__*/ createComponent({
+  tagName: 'ion-toggle',
+  elementClass: ToggleElement,
+  react: React,
+  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  defineCustomElement: defineToggle,
+}) as unknown as typeof IonicReact.IonToggle;
+
+/** `useIonToast`'s first half: shows a toast; resolves once it is presented. */
+export function useIonToast(): [(options: ToastOptions) => Promise<void>] {
+  const presentar = useCallback(async (options: ToastOptions) => {
+    defineToast();
+    const toast = await toastController.create(options);
+    await toast.present();
+  }, []);
+  return [presentar];
+}
