@@ -116,13 +116,19 @@ export function MyHomePage() {
                 inicio.redibujar();
               }}
             />
-            <IonButton id="home-menu" aria-label={textos.menu} aria-haspopup="menu">
+            <IonButton id="home-menu" aria-label={textos.menu} aria-haspopup="dialog">
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </>
         }
       />
-      <IonPopover ref={menu} trigger="home-menu" triggerAction="click">
+      <IonPopover
+        ref={menu}
+        trigger="home-menu"
+        triggerAction="click"
+        role="dialog"
+        aria-label={textos.menu}
+      >
         <IonList lines="none">
           {entradas.map(([eleccion, texto]) => (
             <IonItem key={eleccion} button detail={false} onClick={() => void elegir(eleccion)}>

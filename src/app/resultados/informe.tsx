@@ -44,7 +44,8 @@ export function PantallaInforme() {
       <IonContent className="pagina-resultados informe-vista">
         <p className="informe-ayuda">{textos.ayuda}</p>
         {informe !== undefined && (
-          <div className="informe-papel">
+          // Focusable, so that the keyboard can scroll it.
+          <div className="informe-papel" tabIndex={0} role="region" aria-label={textos.entrada}>
             <HojaInforme informe={informe} />
           </div>
         )}

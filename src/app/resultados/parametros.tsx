@@ -13,7 +13,8 @@ export function Parametros() {
     <>
       <CabeceraResultados titulo={catalogo.parametros} />
       <IonContent className="pagina-resultados">
-        <ul className="tarjetas-parametros">
+        {/* Focusable, so that the keyboard can scroll it. */}
+        <ul className="tarjetas-parametros" tabIndex={0} aria-label={catalogo.parametros}>
           {tarjetas.map((t, i) => (
             <li key={i} className="tarjeta-parametro">
               <div className="tarjeta-parametro-cuerpo">

@@ -191,15 +191,15 @@ export function PantallaSettings() {
             <IonInput label="Version" labelPlacement="stacked" readonly value={VERSION_APP} />
           </IonItem>
           <IonItemDivider aria-hidden="true" />
-          <div className="settings-botones">
-            <IonButton color="primary" disabled={guardando} onClick={() => void ok()}>
-              OK
-            </IonButton>
-            <IonButton color="primary" disabled={guardando} onClick={cerrar}>
-              CANCEL
-            </IonButton>
-          </div>
         </IonList>
+        <div className="settings-botones">
+          <IonButton color="primary" disabled={guardando} onClick={() => void ok()}>
+            OK
+          </IonButton>
+          <IonButton color="primary" disabled={guardando} onClick={cerrar}>
+            CANCEL
+          </IonButton>
+        </div>
       </IonContent>
     </>
   );

@@ -29,7 +29,9 @@ import './tendencias.css';
 
 ChartJS.register(TimeScale, LinearScale, PointElement, LineElement);
 
-const ANCHO_EJE_Y = 40;
+// Wide enough for the widest label of any chart, a cadence such as "108.05" (40 px cut its
+// first digit off).
+const ANCHO_EJE_Y = 56;
 
 /** A plugin that lays `bandas`, translucent, across the plot area behind the line. */
 function bandasDetras(bandas: GraficaTendencia['bandas']): Plugin<'line'> {
