@@ -19,6 +19,9 @@ export default defineConfig({
     outDir: APP_OUT_DIR,
     emptyOutDir: true,
     target: 'es2022',
+    // The first load (React, the home screen's Ionic components) is about 640 kB unpacked;
+    // the bench watches its gzipped size.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         // Ionic's modules only define components when asked to: without this every one of

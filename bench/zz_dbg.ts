@@ -10,10 +10,28 @@ await page.locator('.home-lista').waitFor();
 await page.getByRole('button', { name: 'Menu', exact: true }).click();
 await page.waitForTimeout(800);
 let r = await new AxeBuilder({ page }).analyze();
-for (const v of r.violations) console.log(v.id, v.impact, JSON.stringify(v.nodes.map((n) => [n.html.slice(0, 300), n.failureSummary])).slice(0, 1500));
+for (const v of r.violations)
+  console.log(
+    v.id,
+    v.impact,
+    JSON.stringify(v.nodes.map((n) => [n.html.slice(0, 300), n.failureSummary])).slice(0, 1500),
+  );
 await page.getByRole('button', { name: 'Settings', exact: true }).click();
 await page.waitForTimeout(800);
 r = await new AxeBuilder({ page }).analyze();
-for (const v of r.violations) console.log(v.id, v.impact, JSON.stringify(v.nodes.map((n) => [n.html.slice(0, 200), n.failureSummary])).slice(0, 1500));
-console.log(await page.locator('ion-list').first().evaluate((e) => [...e.children].map((c) => c.tagName + ' ' + (c.getAttribute('role') ?? '')).join('\n')));
-await browser.close(); await app.stop();
+for (const v of r.violations)
+  console.log(
+    v.id,
+    v.impact,
+    JSON.stringify(v.nodes.map((n) => [n.html.slice(0, 200), n.failureSummary])).slice(0, 1500),
+  );
+console.log(
+  await page
+    .locator('ion-list')
+    .first()
+    .evaluate((e) =>
+      [...e.children].map((c) => c.tagName + ' ' + (c.getAttribute('role') ?? '')).join('\n'),
+    ),
+);
+await browser.close();
+await app.stop();
