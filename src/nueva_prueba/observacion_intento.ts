@@ -1,8 +1,4 @@
-import {
-  LIMITE_POR_CICLO_MS,
-  LIMITE_SIN_CICLOS_MS,
-  type Accelerations,
-} from '../accelerations.ts';
+import { LIMITE_POR_CICLO_MS, LIMITE_SIN_CICLOS_MS, type Accelerations } from '../accelerations.ts';
 import type { Ciclo } from '../modeloGait/Ciclo.ts';
 import { Filtro } from '../modeloGait/filtro.ts';
 import { ComprobacionColocacion, type Postura } from './comprobacion_colocacion.ts';
@@ -39,7 +35,10 @@ export interface ObservacionIntento {
  * kept (calibration, then the walk), and the cycles and times of the gait. The events are
  * filtered again on a fresh filter, so the attempt itself is left as it was.
  */
-export function observarIntento(accelerations: Accelerations, terminado: boolean): ObservacionIntento {
+export function observarIntento(
+  accelerations: Accelerations,
+  terminado: boolean,
+): ObservacionIntento {
   const gait = accelerations.gait;
   const ciclos = gait.ciclos.length;
   const colocacion = new ComprobacionColocacion();

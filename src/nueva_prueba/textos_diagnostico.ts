@@ -7,7 +7,11 @@ export interface TextoDiagnostico {
   readonly consejo: string;
 }
 
-type Textos = { readonly [M in Diagnostico['motivo']]: (d: Extract<Diagnostico, { motivo: M }>) => TextoDiagnostico };
+type Textos = {
+  readonly [M in Diagnostico['motivo']]: (
+    d: Extract<Diagnostico, { motivo: M }>,
+  ) => TextoDiagnostico;
+};
 
 const entero = (n: number): string => String(Math.round(n));
 
@@ -31,7 +35,8 @@ const EN: Textos = {
     motivo: {
       invertida: 'During calibration the phone was upside down.',
       plana: 'During calibration the phone lay flat instead of upright at the waist.',
-      girada: "During calibration the phone was turned: its top should point to the patient's right.",
+      girada:
+        "During calibration the phone was turned: its top should point to the patient's right.",
     }[d.postura],
     consejo: 'Fix the phone at the front of the waist as shown, screen facing away, and try again.',
   }),
