@@ -10,9 +10,9 @@ import type { StartStopwatch, Stopwatch } from './platform/stopwatch.ts';
 /** Calibration drops events closer than this to the previous one, ms. */
 const INTERVALO_MINIMO_MS = 3.0;
 /** A walk with fewer than 2 cycles after this long is not a gait, ms. */
-export const LIMITE_SIN_CICLOS_MS = 10000;
+const LIMITE_SIN_CICLOS_MS = 10000;
 /** Time allowed per cycle asked for, ms. */
-export const LIMITE_POR_CICLO_MS = 3000;
+const LIMITE_POR_CICLO_MS = 3000;
 
 /** The platform services the intake needs. */
 export interface AccelerationsPorts {

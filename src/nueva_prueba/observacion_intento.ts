@@ -1,4 +1,4 @@
-import { LIMITE_POR_CICLO_MS, LIMITE_SIN_CICLOS_MS, type Accelerations } from '../accelerations.ts';
+import type { Accelerations } from '../accelerations.ts';
 import type { Ciclo } from '../modeloGait/Ciclo.ts';
 import { Filtro } from '../modeloGait/filtro.ts';
 import { ComprobacionColocacion, type Postura } from './comprobacion_colocacion.ts';
@@ -18,9 +18,8 @@ export interface ObservacionIntento {
   readonly eventosPorSegundo: number;
   /** The longest interval between two events after the first, ms. */
   readonly huecoMaximoMs: number;
-  /** Time walked after calibration, ms, and the limit it was held to. */
+  /** Time walked after calibration, ms. */
   readonly caminadoMs: number;
-  readonly limiteMs: number;
   /** Root mean square of the filtered signal during the walk, m/s²: how much the phone moved. */
   readonly movimiento: number;
   /** Time from the walk's first sample to the end of its last complete cycle, ms (0 without). */
@@ -43,7 +42,6 @@ export function observarIntento(
   const ciclos = gait.ciclos.length;
   const colocacion = new ComprobacionColocacion();
   const filtro = new Filtro();
-  const texto = accelerations.filtro.datosEntrada;
   const intervalos: number[] = [];
   let eventos = 0;
   let hueco = 0;
@@ -51,32 +49,26 @@ export function observarIntento(
   let cuadrados = 0;
   let caminando = 0;
   const data: [number, number, number] = [0, 0, 0];
-  for (let inicio = 0; inicio + 40 <= texto.length; inicio += 41) {
-    const intervalo = Number(texto.slice(inicio, inicio + 10));
-    for (let k = 0; k < 3; k++) {
-      const desde = inicio + 10 * (k + 1);
-      data[k] = (Number(texto.slice(desde, desde + 10)) - 5000000000) / 100000000;
-    }
+  accelerations.filtro.recorrerCrudos((intervalo, x, y, z) => {
     eventos++;
     // The first interval runs from the Start tap, not from an event.
     if (eventos > 1) {
       intervalos.push(intervalo);
       hueco = Math.max(hueco, intervalo);
     }
-    const s = filtro.process(intervalo, data[0], data[1], data[2]);
+    const s = filtro.process(intervalo, x, y, z);
     if (!calibrado) {
+      data[0] = x;
+      data[1] = y;
+      data[2] = z;
       colocacion.observar(data, intervalo);
       calibrado = s[0] !== -1;
     } else {
       cuadrados += s[1] * s[1] + s[2] * s[2] + s[3] * s[3];
       caminando++;
     }
-  }
+  });
   const caminadoMs = calibrado ? accelerations.tiempoTotal : 0;
-  const limiteMs =
-    ciclos < 2
-      ? Math.min(LIMITE_SIN_CICLOS_MS, accelerations.nCiclos * LIMITE_POR_CICLO_MS)
-      : accelerations.nCiclos * LIMITE_POR_CICLO_MS;
   // On the gait's own time axis: the filtered samples' times.
   const ultimo = gait.ciclos[ciclos - 1];
   const finUltimo = ultimo === undefined ? gait.tiempoPrimerTic : finDe(ultimo);
@@ -91,7 +83,6 @@ export function observarIntento(
     eventosPorSegundo: eventosPorSegundo(intervalos),
     huecoMaximoMs: hueco,
     caminadoMs,
-    limiteMs,
     movimiento: caminando > 0 ? Math.sqrt(cuadrados / caminando) : 0,
     hastaUltimoCicloMs: Math.max(0, hastaUltimoCicloMs),
     sinCicloMs: Math.max(0, sinCicloMs),
