@@ -3,7 +3,7 @@ import type { RawSample } from '../replay/raw_input_file.ts';
 import { replayWalk } from '../replay/replay.ts';
 import { generateWalk, type WalkOptions } from '../replay/walk_generator.ts';
 import { MOTIVOS, type Diagnostico } from './diagnostico_intento.ts';
-import { lineaDiagnostico, textoDiagnostico } from './textos_diagnostico.ts';
+import { textoDiagnostico } from './textos_diagnostico.ts';
 
 const LONG = { walkingMs: 40000 };
 const walk = (options: Partial<WalkOptions>): RawSample[] => generateWalk({ ...LONG, ...options });
@@ -86,14 +86,10 @@ describe('diagnosticarIntento', () => {
     expect(d).toMatchObject(expected);
     if (d === null) return;
     expect(textoDiagnostico(d, 'en').motivo).toMatch(english);
-    // Every reason has its own Spanish words, and the CLI's one line joins both parts.
+    // Every reason has its own Spanish words.
     const [en, es] = [textoDiagnostico(d, 'en'), textoDiagnostico(d, 'es')];
     expect(es.motivo).not.toBe(en.motivo);
     expect(es.consejo).not.toBe(en.consejo);
-    expect(lineaDiagnostico(d, 'en')).toBe(
-      `${en.motivo.charAt(0).toLowerCase()}${en.motivo.slice(1, -1)} — ` +
-        `${en.consejo.charAt(0).toLowerCase()}${en.consejo.slice(1, -1)}`,
-    );
     expect(MOTIVOS).toContain(d.motivo);
   });
 

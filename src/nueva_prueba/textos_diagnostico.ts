@@ -49,7 +49,10 @@ const EN: Textos = {
     consejo: 'Keep the screen on and the app in front until the end bell.',
   }),
   noMovement: (d) => ({
-    motivo: `The phone hardly moved: no steps in ${entero(d.segundos)} s.`,
+    motivo:
+      d.ciclos === 0
+        ? `The phone hardly moved: no steps in ${entero(d.segundos)} s.`
+        : `The phone hardly moved: only ${d.ciclos} of ${d.ciclosNecesarios} cycles in ${entero(d.segundos)} s.`,
     consejo: `After the first bell, walk straight and at an even pace for at least ${d.ciclosNecesarios} strides.`,
   }),
   walkStopped: (d) => ({
@@ -92,7 +95,10 @@ const ES: Textos = {
     consejo: 'Mantenga la pantalla encendida y la aplicación delante hasta la campana final.',
   }),
   noMovement: (d) => ({
-    motivo: `El teléfono apenas se movió: ningún paso en ${entero(d.segundos)} s.`,
+    motivo:
+      d.ciclos === 0
+        ? `El teléfono apenas se movió: ningún paso en ${entero(d.segundos)} s.`
+        : `El teléfono apenas se movió: solo ${d.ciclos} de ${d.ciclosNecesarios} ciclos en ${entero(d.segundos)} s.`,
     consejo: `Tras la primera campana, camine en línea recta y a paso regular al menos ${d.ciclosNecesarios} zancadas.`,
   }),
   walkStopped: (d) => ({
