@@ -44,6 +44,42 @@ const commandZones = [
   },
 ];
 
+// Ionic's React bindings are one module, in the first load with the home screen: a control
+// named here would bring its whole component (ion-select brings five overlays) along.
+const heavyIonic = {
+  name: '@ionic/react',
+  importNames: [
+    'IonSelect',
+    'IonSelectOption',
+    'IonInput',
+    'IonTextarea',
+    'IonToggle',
+    'IonCheckbox',
+    'IonRadio',
+    'IonRadioGroup',
+    'IonRange',
+    'IonSearchbar',
+    'IonSegment',
+    'IonDatetime',
+    'IonDatetimeButton',
+    'IonModal',
+    'IonAlert',
+    'IonToast',
+    'IonActionSheet',
+    'IonLoading',
+    'IonItemDivider',
+    'IonNote',
+    'IonProgressBar',
+    'useIonAlert',
+    'useIonToast',
+    'useIonModal',
+    'useIonActionSheet',
+    'useIonLoading',
+  ],
+  message:
+    'Take it from src/app/components/controles_ionic.ts (add it there), so that it is downloaded with its screen.',
+};
+
 // The app is src/app/; everything else in src/ is plain TypeScript, with no screen toolkit
 // (packages are matched where they resolve).
 const appZone = {
@@ -166,6 +202,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [heavyIonic],
           patterns: [
             ...browserOnly,
             {

@@ -32,7 +32,7 @@ export default defineConfig({
         ],
         // One binding of Ionic's React layer is made without the "pure" mark that lets an
         // unused one go (ion-nav's); none of these makes anything but a component.
-        manualPureFunctions: ['createReactComponent'],
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

@@ -1,5 +1,6 @@
-// The phone figures alone: `npx tsx bench/phone.bench.ts [--origin URL]` builds the app and
-// serves it with `gait serve`, or measures an app already served at URL.
+// The phone figures alone: `npx tsx bench/phone.bench.ts [--app DIR | --origin URL]` builds
+// the app (or takes the one built in DIR) and serves it with `gait serve`, or measures an app
+// already served at URL.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,16 +12,20 @@ import { lighthouseRows, slowFirstLoadRows, walkingBusyRows } from './phone_load
 
 const at = process.argv.indexOf('--origin');
 const given = at >= 0 ? process.argv[at + 1] : undefined;
+const appAt = process.argv.indexOf('--app');
+const built = appAt >= 0 ? process.argv[appAt + 1] : undefined;
 const outDir = mkdtempSync(join(tmpdir(), 'gait-bench-phone-'));
 let stop = (): Promise<void> => Promise.resolve();
 let origin = given ?? '';
 if (given === undefined) {
-  await build({
-    configFile: fileURLToPath(new URL('../vite.app.config.ts', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  const app = await serveApp(outDir);
+  if (built === undefined) {
+    await build({
+      configFile: fileURLToPath(new URL('../vite.app.config.ts', import.meta.url)),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  }
+  const app = await serveApp(built ?? outDir);
   origin = app.origin;
   stop = () => app.stop();
 }
