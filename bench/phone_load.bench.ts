@@ -105,13 +105,15 @@ export async function slowFirstLoadRows(
   origin: string,
 ): Promise<[string, string][]> {
   const times: number[] = [];
-  let last = { js: 0, page: 0, precache: 0 };
+  let last = { js: 0, workerJs: 0, page: 0, precache: 0 };
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await slowPhone(cdp, true);
     const fetched = new Map<string, [string, boolean]>();
+    const workers = new Set<string>();
+    page.on('worker', (worker) => workers.add(worker.url()));
     let listed = false;
     // What the page, its workers and the service worker had fetched by the time of the list.
     context.on('requestfinished', (request) => {
@@ -125,18 +127,21 @@ export async function slowFirstLoadRows(
     times.push(performance.now() - start);
     listed = true;
     await context.close();
-    last = { js: 0, page: 0, precache: 0 };
+    last = { js: 0, workerJs: 0, page: 0, precache: 0 };
     for (const [url, byServiceWorker] of fetched.values()) {
       const { wire, gzip } = await served(url);
       if (byServiceWorker) last.precache += wire;
       else last.page += wire;
-      if (!byServiceWorker && new URL(url).pathname.endsWith('.js')) last.js += gzip;
+      if (byServiceWorker || !new URL(url).pathname.endsWith('.js')) continue;
+      if (workers.has(url)) last.workerJs += gzip;
+      else last.js += gzip;
     }
   }
   const kib = (bytes: number) => (bytes / 1024).toFixed(1);
   return [
     ['home list, slow 4G + 4x CPU applied, median of 3 (s)', (median(times) / 1000).toFixed(2)],
-    ['first-load JS up to the home list, page and its workers, gzip (KiB)', kib(last.js)],
+    ['first-load JS up to the home list, the page, gzip (KiB)', kib(last.js)],
+    ['first-load JS up to the home list, the database worker, gzip (KiB)', kib(last.workerJs)],
     ['first load up to the home list, page and its workers, on the wire (KiB)', kib(last.page)],
     ['first load up to the home list, service worker, on the wire (KiB)', kib(last.precache)],
   ];
