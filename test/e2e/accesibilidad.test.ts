@@ -54,6 +54,11 @@ describe.skipIf(!chromiumPresent)('accessibility', () => {
         await boton(page, t.menu).click();
         await boton(page, t.ajustes).waitFor();
         found.push(...(await findings(page, `${locale}-home-menu`)));
+        // Escape closes the menu and gives the focus back to its button.
+        await page.keyboard.press('Escape');
+        await boton(page, t.ajustes).waitFor({ state: 'detached' });
+        expect(await page.evaluate(() => document.activeElement?.id)).toBe('home-menu');
+        await boton(page, t.menu).click();
         await boton(page, t.ajustes).click();
         await page.getByRole('switch').first().waitFor();
         found.push(...(await findings(page, `${locale}-settings`)));

@@ -10,12 +10,12 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPopover,
   IonSpinner,
 } from '@ionic/react';
 import { add, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BarraApp } from '../components/BarraApp.tsx';
+import { MenuEmergente, type MenuEmergenteAbierto } from '../components/MenuEmergente.tsx';
 import { textosApp } from '../components/textos_app.ts';
 import { nombreRuta } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
@@ -59,7 +59,7 @@ export function MyHomePage() {
   const { catalogo, navegador, orientacion } = servicios;
   const [inicio] = useState(() => new InicioHome(servicios));
   const vista = useSyncExternalStore(inicio.suscribir, inicio.estado);
-  const menu = useRef<HTMLIonPopoverElement>(null);
+  const menu = useRef<MenuEmergenteAbierto>(null);
   const textos = textosApp(catalogo);
 
   useEffect(() => {
@@ -122,13 +122,7 @@ export function MyHomePage() {
           </>
         }
       />
-      <IonPopover
-        ref={menu}
-        trigger="home-menu"
-        triggerAction="click"
-        role="dialog"
-        aria-label={textos.menu}
-      >
+      <MenuEmergente ref={menu} trigger="home-menu" etiqueta={textos.menu}>
         <IonList lines="none">
           {entradas.map(([eleccion, texto]) => (
             <IonItem key={eleccion} button detail={false} onClick={() => void elegir(eleccion)}>
@@ -136,7 +130,7 @@ export function MyHomePage() {
             </IonItem>
           ))}
         </IonList>
-      </IonPopover>
+      </MenuEmergente>
       <IonContent>
         {!vista.listo ? (
           <div className="home-centro">
