@@ -91,8 +91,8 @@ try {
     (s, name) => s + gzipSync(readFileSync(join(out, 'app', name)), { level: 9 }).length,
     0,
   );
-  console.log(`First-load chunks: ${[...firstLoad].join(', ')}: ${kb(wire)} KB gzip`);
-  console.log('| part | share | ≈ KB gzip |');
+  console.log(`First-load chunks: ${[...firstLoad].join(', ')}: ${kb(wire)} KiB gzip`);
+  console.log('| part | share | ≈ KiB gzip |');
   console.log('| --- | ---: | ---: |');
   for (const [name, part] of rows) {
     const share = part.gzipLength / all;
