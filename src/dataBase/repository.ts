@@ -101,6 +101,14 @@ export class PruebaCambiadaError extends Error {
   }
 }
 
+/** A read or write while "Gait.db" is not open (not yet, or handed over to another tab). */
+export class BaseCerradaError extends Error {
+  constructor() {
+    super('The database is not open');
+    this.name = 'BaseCerradaError';
+  }
+}
+
 /** The store of tests: the open database, its two lists and the current settings. */
 export class Repository implements ReportSource {
   database: CaminataDatabase | undefined;
@@ -136,6 +144,17 @@ export class Repository implements ReportSource {
   async iniciarDataBase(): Promise<void> {
     this.database = await databaseBuilder(NOMBRE_BASE_DE_DATOS, this.plataforma.driver).build();
     this.caminataDao = this.database.caminataDao;
+  }
+
+  /**
+   * Closes "Gait.db" (another tab of the app takes it over): from here every read and write
+   * rejects until it is opened again.
+   */
+  async cerrarDataBase(): Promise<void> {
+    const database = this.database;
+    this.database = undefined;
+    this.caminataDao = undefined;
+    await database?.close();
   }
 
   /** Re-reads the table into both lists and the identifier counter. */
@@ -375,12 +394,12 @@ export class Repository implements ReportSource {
   }
 
   private dao(): CaminataDao {
-    if (this.caminataDao === undefined) throw new Error('The database is not open yet');
+    if (this.caminataDao === undefined) throw new BaseCerradaError();
     return this.caminataDao;
   }
 
   private baseDeDatos(): CaminataDatabase {
-    if (this.database === undefined) throw new Error('The database is not open yet');
+    if (this.database === undefined) throw new BaseCerradaError();
     return this.database;
   }
 }

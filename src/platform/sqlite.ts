@@ -129,3 +129,26 @@ export class DatabaseInUseError extends Error {
     this.name = 'DatabaseInUseError';
   }
 }
+
+/** Why a browser gives the app nowhere to keep its database. */
+export type StorageUnavailableReason =
+  /** A page without a secure connection (plain HTTP by a network address). */
+  | 'insecure'
+  /** No origin-private file system (some private windows, older browsers). */
+  | 'noFileSystem';
+
+/** The platform has no storage for the database; nothing can be stored here at all. */
+export class StorageUnavailableError extends Error {
+  constructor(
+    readonly reason: StorageUnavailableReason,
+    options?: ErrorOptions,
+  ) {
+    super(
+      reason === 'insecure'
+        ? 'The page is not a secure context, so the browser gives it no file storage'
+        : 'The browser has no origin-private file system for the database',
+      options,
+    );
+    this.name = 'StorageUnavailableError';
+  }
+}

@@ -76,6 +76,10 @@ export const PHONE = {
 export interface PhoneOptions {
   /** The browser's language, "es-MX" or "de-DE". */
   readonly locale: string;
+  /** "block" keeps the service worker out, so that the test's routes see every request. */
+  readonly serviceWorkers?: 'allow' | 'block';
+  /** Runs on the new profile before the page is opened (routes, init scripts). */
+  readonly prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /**
@@ -91,7 +95,9 @@ export async function openPhone(
     ...PHONE,
     locale: options.locale,
     acceptDownloads: true,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

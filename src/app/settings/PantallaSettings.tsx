@@ -13,7 +13,9 @@ import {
 } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
+import { despuesDeRestaurar } from '../../arranque.ts';
 import { Aviso } from '../aviso/aviso.ts';
+import { motivoDeFallo, textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';
@@ -89,7 +91,7 @@ function Interruptor({
 
 /** The settings screen: codes, test options, the installation and version; OK or CANCEL. */
 export function PantallaSettings() {
-  const { catalogo, repository, settings, avisos } = useAppServices();
+  const { catalogo, repository, settings, avisos, sistema } = useAppServices();
   const { cerrar } = usePantallaActual();
   const [formulario] = useState(
     () =>
@@ -111,9 +113,10 @@ export function PantallaSettings() {
     try {
       await formulario.aceptar();
     } catch (error) {
-      // The store failed: the screen stays, and says so.
+      // The store failed: the screen stays, says why, and the app holds what is stored.
       setGuardando(false);
-      const motivo = error instanceof Error ? error.message : '';
+      const motivo = motivoDeFallo(error, textosDisponibilidad(catalogo));
+      await despuesDeRestaurar(sistema).catch(() => undefined);
       await new Aviso(avisos, motivo, catalogo.atencion, false).showAlertDialog();
       return;
     }
