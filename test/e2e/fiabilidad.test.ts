@@ -287,6 +287,8 @@ describe.skipIf(!chromiumPresent)('a new version', () => {
       writeFileSync(sw, `${readFileSync(sw, 'utf8')}\n// the next version\n`);
       const second = await context.newPage();
       await second.goto(`${served.origin}/`);
+      let reloads = 0;
+      second.on('load', () => reloads++);
       for (let i = 0; i < 100; i++) {
         const waiting = await second.evaluate(async () => {
           const r = await navigator.serviceWorker.getRegistration();
@@ -295,12 +297,27 @@ describe.skipIf(!chromiumPresent)('a new version', () => {
         if (waiting) break;
         await second.waitForTimeout(100);
       }
-      // Time for an update that does not wait to reload the first tab.
-      await second.waitForTimeout(2000);
+      // The second tab's own timers run (the service worker's helper tells of a waiting
+      // version after one), not the first's: its walk goes on at its own pace.
+      for (let i = 0; i < 10; i++) {
+        await second.evaluate(async () => {
+          const clock = (
+            window as unknown as {
+              __pwClock?: { controller: { runFor(ms: number): Promise<void> } };
+            }
+          ).__pwClock;
+          await clock?.controller.runFor(200);
+        });
+        await second.waitForTimeout(200);
+      }
 
       await feedWalk(first, WALK.slice(900));
       await first.getByText(/Test has been performed successfully/).waitFor();
       await first.getByRole('button', { name: 'Back' }).click();
+      await storedCard(first, WALK).waitFor();
+      // The walk over, the new version comes in: the first tab too, its walk stored.
+      for (let i = 0; i < 100 && reloads === 0; i++) await second.waitForTimeout(100);
+      expect(reloads).toBe(1);
       await storedCard(first, WALK).waitFor();
       expect(errors).toEqual([]);
       await context.close();
