@@ -51,10 +51,6 @@ export class MemoryTabLocks {
     const lock = this.lock(name);
     const mode = options.mode ?? 'exclusive';
     return new Promise<Release | undefined>((answer) => {
-      if (options.signal?.aborted === true) {
-        answer(undefined);
-        return;
-      }
       const grantable = lock.queue.length === 0 && compatible(lock, mode);
       if (!grantable && options.ifFree === true) {
         answer(undefined);
@@ -67,7 +63,7 @@ export class MemoryTabLocks {
           answer(release);
         },
       };
-      options.signal?.addEventListener('abort', () => {
+      options.withdrawal?.onWithdraw(() => {
         const at = lock.queue.indexOf(request);
         if (at < 0) return;
         lock.queue.splice(at, 1);
@@ -117,7 +113,7 @@ export class MemoryTabChannels {
         for (const other of this.tabs) {
           if (other === listeners) continue;
           for (const listener of [...other]) {
-            queueMicrotask(() => {
+            void Promise.resolve().then(() => {
               listener(message);
             });
           }

@@ -6,8 +6,32 @@ export interface TakeOptions {
   readonly mode?: 'shared' | 'exclusive';
   /** Answer undefined at once when the lock cannot be had now, instead of waiting. */
   readonly ifFree?: boolean;
-  /** Withdraws a wait: the take answers undefined if it was not held yet. */
-  readonly signal?: AbortSignal;
+  /** Withdraws a wait: the take then answers undefined if it was not held yet. */
+  readonly withdrawal?: Withdrawal;
+}
+
+/** Tells a lock's wait, at once, that it is withdrawn. */
+export interface Withdrawal {
+  onWithdraw(listener: () => void): void;
+}
+
+/** A withdrawal and the call that withdraws it (once). */
+export function withdrawal(): { readonly signal: Withdrawal; readonly withdraw: () => void } {
+  const listeners: (() => void)[] = [];
+  let withdrawn = false;
+  return {
+    signal: {
+      onWithdraw(listener) {
+        if (withdrawn) listener();
+        else listeners.push(listener);
+      },
+    },
+    withdraw: () => {
+      if (withdrawn) return;
+      withdrawn = true;
+      for (const listener of listeners.splice(0)) listener();
+    },
+  };
 }
 
 /**
@@ -15,7 +39,7 @@ export interface TakeOptions {
  * release is called, or until the tab that holds it closes. Never rejects.
  */
 export interface TabLocks {
-  /** The lock's release once it is held; undefined when `ifFree` or `signal` gave up. */
+  /** The lock's release once it is held; undefined when `ifFree` or `withdrawal` gave up. */
   take(name: string, options?: TakeOptions): Promise<Release | undefined>;
 }
 

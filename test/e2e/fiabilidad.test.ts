@@ -313,11 +313,12 @@ describe.skipIf(!chromiumPresent)('a new version', () => {
 
       await feedWalk(first, WALK.slice(900));
       await first.getByText(/Test has been performed successfully/).waitFor();
+      // The walk over, the new version comes in: both tabs reload.
       await first.getByRole('button', { name: 'Back' }).click();
-      await storedCard(first, WALK).waitFor();
-      // The walk over, the new version comes in: the first tab too, its walk stored.
       for (let i = 0; i < 100 && reloads === 0; i++) await second.waitForTimeout(100);
       expect(reloads).toBe(1);
+      // The database is the first tab's again once the second has gone; the walk is stored.
+      await second.close();
       await storedCard(first, WALK).waitFor();
       expect(errors).toEqual([]);
       await context.close();

@@ -1,7 +1,13 @@
 // Which tab of the browser holds the database: one at a time, by a lock of the origin. The
 // others wait in its queue, so they take over by themselves when the holder closes; "Use it
 // here" asks the holder, over the tabs' channel, to hand over.
-import type { Release, TabChannel, TabLocks, TabMessage } from '../../platform/tab_locks.ts';
+import {
+  withdrawal,
+  type Release,
+  type TabChannel,
+  type TabLocks,
+  type TabMessage,
+} from '../../platform/tab_locks.ts';
 
 /** The lock that the tab holding the database holds. */
 export const CERROJO_BASE = 'gait-app-database';
@@ -31,7 +37,8 @@ export interface EstadoPropiedad {
 export class PropiedadPestana {
   private estadoActual: EstadoPropiedad = { fase: 'buscando', otraOcupada: false };
   private soltar: Release | undefined;
-  private espera: AbortController | undefined;
+  /** The wait in the lock's queue, and how to withdraw it. */
+  private espera: (() => void) | undefined;
   /** Asked to hand over while starting: done once started. */
   private pedida = false;
   private iniciada = false;
@@ -78,9 +85,12 @@ export class PropiedadPestana {
 
   private esperarTurno(): void {
     if (this.espera !== undefined) return;
-    const espera = new AbortController();
+    const { signal, withdraw } = withdrawal();
+    const espera = (): void => {
+      withdraw();
+    };
     this.espera = espera;
-    void this.locks.take(CERROJO_BASE, { signal: espera.signal }).then(async (soltar) => {
+    void this.locks.take(CERROJO_BASE, { withdrawal: signal }).then(async (soltar) => {
       if (this.espera === espera) this.espera = undefined;
       if (soltar !== undefined) await this.tomada(soltar);
     });
@@ -105,7 +115,7 @@ export class PropiedadPestana {
         else if (fase === 'abriendo') this.pedida = true;
         else if (this.espera !== undefined) {
           // Another waiting tab asked: this one queues again, behind it.
-          this.espera.abort();
+          this.espera();
           this.espera = undefined;
           this.esperarTurno();
         }

@@ -31,6 +31,8 @@ export interface TextosDisponibilidad {
   readonly noGuardado: (motivo: string) => string;
   /** The database is full. */
   readonly lleno: string;
+  /** The service holds an uploaded test, but it could not be marked as sent here. */
+  readonly noMarcada: (motivo: string) => string;
 }
 
 const EN: TextosDisponibilidad = {
@@ -57,6 +59,8 @@ const EN: TextosDisponibilidad = {
   entendido: 'Got it',
   noGuardado: (motivo) => `Nothing was changed: ${motivo}`,
   lleno: 'the storage of this device is full; free some room and try again.',
+  noMarcada: (motivo) =>
+    `It could not be marked as sent on this device (${motivo}); the next upload marks it.`,
 };
 
 const ES: TextosDisponibilidad = {
@@ -83,6 +87,8 @@ const ES: TextosDisponibilidad = {
   entendido: 'Entendido',
   noGuardado: (motivo) => `No se ha cambiado nada: ${motivo}`,
   lleno: 'el almacenamiento de este dispositivo está lleno; libere espacio y vuelva a intentarlo.',
+  noMarcada: (motivo) =>
+    `No se ha podido marcar como enviada en este dispositivo (${motivo}); la próxima subida la marca.`,
 };
 
 /** The texts in the catalogue's language. */

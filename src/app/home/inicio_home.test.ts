@@ -226,6 +226,31 @@ describe('the menu', () => {
     ]);
   });
 
+  it('says why a restore failed, never throwing, and shows what is stored', async () => {
+    const m = montar();
+    await m.inicio.verSituacion();
+    mkdirSync(join(dir, 'vezedad'), { recursive: true });
+    writeFileSync(
+      join(dir, 'vezedad', 'backupDB.csv'),
+      `2,111111G,000000A,${texto60(64.25)},notas,2024.05.06.07.08.09,no sent\n`,
+    );
+    // The database went to another tab in the meantime.
+    await m.repository.cerrarDataBase();
+    const restore = m.inicio.restore();
+    await cerrarAviso(m.avisos, 'ok');
+    const [titulo, mensaje] = await cerrarAviso(m.avisos, 'ok');
+    await restore;
+    expect([titulo, mensaje]).toEqual([
+      catalogo.atencion,
+      'Nothing was changed: The app is open in another tab or window of this browser, and ' +
+        'only one of them can use the tests at a time.',
+    ]);
+    await m.repository.iniciarDataBase();
+    expect((await m.repository.caminataDao!.getAllCaminatas()).map((c) => c.mPatient)).toEqual([
+      'ajustes',
+    ]);
+  });
+
   it('opens the configured web address, or says the server is not accessible with only "OK"', async () => {
     const con = montar({ webAddress: 'https://example.org/' });
     await con.inicio.openWeb();

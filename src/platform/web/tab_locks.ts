@@ -9,10 +9,18 @@ export function webTabLocks(locks: LockManager | undefined): TabLocks {
     take(name, options = {}) {
       if (locks === undefined) return Promise.resolve(() => undefined);
       return new Promise<Release | undefined>((answer) => {
+        let signal: AbortSignal | undefined;
+        if (options.withdrawal !== undefined) {
+          const controller = new AbortController();
+          signal = controller.signal;
+          options.withdrawal.onWithdraw(() => {
+            controller.abort();
+          });
+        }
         const request: LockOptions = {
           mode: options.mode ?? 'exclusive',
           ...(options.ifFree === true ? { ifAvailable: true } : {}),
-          ...(options.signal === undefined ? {} : { signal: options.signal }),
+          ...(signal === undefined ? {} : { signal }),
         };
         locks
           .request(name, request, (lock) => {
