@@ -50,8 +50,7 @@ const EN: TextosDisponibilidad = {
     'up-to-date Chrome, Edge, Firefox or Safari.',
   inseguro:
     'This page was opened without a secure connection, so the browser lets the app neither ' +
-    'keep tests nor read the motion sensor. Open the address of the app that begins with ' +
-    'https://.',
+    "keep tests nor read the motion sensor. Open the app's https:// address instead.",
   fallo: (motivo) => `The app cannot open its tests: ${motivo}`,
   noPersistente:
     'This browser may clear the stored tests when it runs short of space. Installing the app ' +
@@ -78,8 +77,8 @@ const ES: TextosDisponibilidad = {
     'aplicación en una ventana normal de Chrome, Edge, Firefox o Safari actualizados.',
   inseguro:
     'Esta página se abrió sin conexión segura, así que el navegador no deja a la aplicación ' +
-    'ni guardar pruebas ni leer el sensor de movimiento. Abra la dirección de la aplicación ' +
-    'que empieza por https://.',
+    'ni guardar pruebas ni leer el sensor de movimiento. Abra en su lugar la dirección ' +
+    'https:// de la aplicación.',
   fallo: (motivo) => `La aplicación no puede abrir sus pruebas: ${motivo}`,
   noPersistente:
     'Este navegador puede borrar las pruebas guardadas cuando le falte espacio. Instalar la ' +

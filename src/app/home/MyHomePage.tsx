@@ -149,6 +149,7 @@ export function MyHomePage() {
         fin={
           <>
             <BotonTendencias
+              antes={() => inicio.exigirSistema()}
               alVolver={() => {
                 inicio.redibujar();
               }}
