@@ -197,6 +197,46 @@ describe.skipIf(!chromiumPresent)('two tabs of one browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('refuses a settings change in a tab that has handed over, with the reason, and keeps the screen', async () => {
+    const {
+      context,
+      page: first,
+      errors,
+    } = await openPhone(browser, app.origin, {
+      locale: 'es-ES',
+    });
+    await homeReady(first);
+    await tap(first, first.getByRole('button', { name: 'Menú', exact: true }));
+    await tap(first, first.getByRole('button', { name: 'Ajustes', exact: true }));
+    const patient = first.getByLabel('Código de Paciente');
+    await shown(first, patient);
+    await patient.fill('111111G');
+
+    const second = await context.newPage();
+    second.on('pageerror', (error) => errors.push(error.message));
+    await second.goto(`${app.origin}/`);
+    await tap(second, second.getByRole('button', { name: 'Usarla aquí' }));
+    await homeReady(second);
+
+    await first.getByRole('button', { name: 'OK', exact: true }).click();
+    expect(await answerDialog(first, 'OK')).toMatch(/se usa ahora en otra pestaña/);
+    // Still on the settings screen, with what was typed; nothing was stored.
+    expect(await patient.inputValue()).toBe('111111G');
+    // The second tab closes: once the first has the database again, OK stores.
+    await second.close();
+    for (let i = 0; i < 100; i++) {
+      const waiting = await first.evaluate(async () =>
+        (await navigator.locks.query()).pending?.some((l) => l.name === 'gait-app-database'),
+      );
+      if (waiting !== true) break;
+      await first.waitForTimeout(50);
+    }
+    await first.getByRole('button', { name: 'OK', exact: true }).click();
+    await first.locator('.home-lista').waitFor();
+    await first.getByRole('button', { name: / \(DEMO\) / }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe.skipIf(!chromiumPresent)('storage that is missing or refused', () => {

@@ -15,7 +15,10 @@ import {
 } from '../../platform/sqlite.ts';
 import type { StoragePersistence } from '../../platform/storage_persistence.ts';
 import { PuertaActualizacion } from '../pwa/puerta_actualizacion.ts';
+import { S } from '../../generated/l10n.ts';
 import { Disponibilidad, type RecuerdoAviso } from './disponibilidad.ts';
+import { escribirCuandoLista } from './escribir_cuando_lista.ts';
+import { textosDisponibilidad } from './textos_disponibilidad.ts';
 
 let dir: string;
 const cerrar: (() => Promise<void>)[] = [];
@@ -186,4 +189,37 @@ describe('storage the browser may clear', () => {
       expect(d.estado().avisoPersistencia).toBe(false);
     },
   );
+});
+
+describe('a write from a screen', () => {
+  const catalogo = S.loadSync({ languageCode: 'en' });
+
+  it('waits for the start, refuses in a tab without the database, and says why a write failed', async () => {
+    const o = origin();
+    const first = pestana(o);
+    const hecho: string[] = [];
+    const escribir = () => {
+      hecho.push('written');
+      return Promise.resolve();
+    };
+    const recuperar = () => {
+      hecho.push('read back');
+      return Promise.resolve();
+    };
+    // Asked before the start: done once it is.
+    const temprana = escribirCuandoLista(first.d, catalogo, escribir, recuperar);
+    await first.d.iniciar();
+    await expect(temprana).resolves.toBeUndefined();
+
+    const second = pestana(o);
+    await second.d.iniciar();
+    await expect(escribirCuandoLista(second.d, catalogo, escribir, recuperar)).resolves.toBe(
+      textosDisponibilidad(catalogo).otraPestana,
+    );
+    const fallo = () => Promise.reject(new Error('disk I/O error'));
+    await expect(escribirCuandoLista(first.d, catalogo, fallo, recuperar)).resolves.toBe(
+      'Nothing was changed: disk I/O error',
+    );
+    expect(hecho).toEqual(['written', 'read back']);
+  });
 });

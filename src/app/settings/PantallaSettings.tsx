@@ -15,7 +15,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
 import { despuesDeRestaurar } from '../../arranque.ts';
 import { Aviso } from '../aviso/aviso.ts';
-import { motivoDeFallo, textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
+import { escribirCuandoLista } from '../disponibilidad/escribir_cuando_lista.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';
@@ -91,7 +91,7 @@ function Interruptor({
 
 /** The settings screen: codes, test options, the installation and version; OK or CANCEL. */
 export function PantallaSettings() {
-  const { catalogo, repository, settings, avisos, sistema } = useAppServices();
+  const { catalogo, repository, settings, avisos, sistema, disponibilidad } = useAppServices();
   const { cerrar } = usePantallaActual();
   const [formulario] = useState(
     () =>
@@ -110,14 +110,16 @@ export function PantallaSettings() {
 
   const ok = async (): Promise<void> => {
     setGuardando(true);
-    try {
-      await formulario.aceptar();
-    } catch (error) {
-      // The store failed: the screen stays, says why, and the app holds what is stored.
+    const fallo = await escribirCuandoLista(
+      disponibilidad,
+      catalogo,
+      () => formulario.aceptar(),
+      () => despuesDeRestaurar(sistema),
+    );
+    if (fallo !== undefined) {
+      // Not stored: the screen stays, with what was typed, and says why.
       setGuardando(false);
-      const motivo = motivoDeFallo(error, textosDisponibilidad(catalogo));
-      await despuesDeRestaurar(sistema).catch(() => undefined);
-      await new Aviso(avisos, motivo, catalogo.atencion, false).showAlertDialog();
+      await new Aviso(avisos, fallo, catalogo.atencion, false).showAlertDialog();
       return;
     }
     cerrar();
