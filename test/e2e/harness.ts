@@ -80,7 +80,8 @@ export interface PhoneOptions {
 
 /**
  * A new browser profile the size of a phone, on the app's home page, whose clock moves only
- * when the test moves it; `errors` collects the page's uncaught errors.
+ * when the test moves it; `errors` collects the page's uncaught errors and whatever the
+ * server's security policy blocked.
  */
 export async function openPhone(
   browser: Browser,
@@ -95,6 +96,12 @@ export async function openPhone(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The server's security headers: anything they block fails the test that met it.
+  page.on('console', (message) => {
+    if (/Content Security Policy|Permissions-Policy/.test(message.text())) {
+      errors.push(message.text());
+    }
+  });
   await page.clock.install();
   await page.goto(`${origin}/`);
   // From here on the page's time moves only when the test moves it.
