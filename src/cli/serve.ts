@@ -45,8 +45,13 @@ function proxyEntry(entry: string): boolean {
   return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
-function loopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+/**
+ * Whether the server would speak plain HTTP to other machines: browsers there give the app
+ * no secure context, so it cannot start (no sensor, no offline copy).
+ */
+export function plainToNetwork(host: string, secure: boolean): boolean {
+  if (secure) return false;
+  return !(host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host));
 }
 
 /** Resolves once the process is asked to stop (Ctrl+C, or a service manager's TERM). */
@@ -207,7 +212,7 @@ export const serveCommand: Command = {
     const shown =
       shownHost === undefined ? `${server.origin}/` : `${scheme}://${shownHost}:${server.port}/`;
     io.out(`STRYDA is served at ${shown}`);
-    if (tls === undefined && trustProxy.length === 0 && !loopback(host)) {
+    if (plainToNetwork(host, tls !== undefined || trustProxy.length > 0)) {
       io.out(
         'Warning: this is plain HTTP to the network. Browsers start the app only on a secure ' +
           'connection (or on this machine): serve HTTPS with --phone or --cert FILE --key FILE, ' +
