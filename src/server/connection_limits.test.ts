@@ -45,7 +45,11 @@ function stall(
   const opened = Date.now();
   return {
     socket,
-    closed: new Promise((done) => socket.once('close', () => done(Date.now() - opened))),
+    closed: new Promise((done) =>
+      socket.once('close', () => {
+        done(Date.now() - opened);
+      }),
+    ),
   };
 }
 
@@ -56,7 +60,9 @@ function timedGet(port: number, from: string): Promise<[number, number]> {
     const req = request({ host: '127.0.0.1', port, path: '/', localAddress: from, agent: false });
     req.on('response', (res) => {
       res.resume();
-      res.on('end', () => done([res.statusCode ?? 0, Date.now() - started]));
+      res.on('end', () => {
+        done([res.statusCode ?? 0, Date.now() - started]);
+      });
     });
     req.on('error', fail);
     req.end();
