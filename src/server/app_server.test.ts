@@ -509,6 +509,44 @@ describe('the server link forwarder', () => {
     }
   });
 
+  it("believes a trusted proxy's forwarded scheme, host and client, and no one else's", async () => {
+    service.reply = { body: 'ok' };
+    const behind = {
+      'x-forwarded-proto': 'https',
+      'x-forwarded-host': 'stryda.clinic.example',
+      origin: 'https://stryda.clinic.example',
+    };
+    const cases: [readonly string[] | undefined, number, string | null][] = [
+      [['127.0.0.1'], 200, 'max-age=31536000'],
+      [['10.0.0.0/8'], 403, null],
+      [undefined, 403, null],
+    ];
+    for (const [trustProxy, status, hsts] of cases) {
+      const server = await serve(settings(service.host), true, {
+        allowedHosts: ['stryda.clinic.example'],
+        forwarderLimits: { burst: 1 },
+        ...(trustProxy === undefined ? {} : { trustProxy }),
+      });
+      try {
+        const post = (client: string) =>
+          fetch(`${server.origin}${FORWARDER}`, {
+            method: 'POST',
+            headers: { ...behind, 'x-forwarded-for': client },
+          });
+        const first = await post('192.0.2.1');
+        expect([trustProxy, first.status]).toEqual([trustProxy, status]);
+        expect(first.headers.get('strict-transport-security')).toBe(hsts);
+        if (status === 200) {
+          // Each client behind the proxy has its own rate.
+          expect((await post('192.0.2.2')).status).toBe(200);
+          expect((await post('192.0.2.1')).status).toBe(429);
+        }
+      } finally {
+        await server.close();
+      }
+    }
+  });
+
   it('answers for itself when the service is silent, too large, untrusted or not configured', async () => {
     const cases: [
       string,
