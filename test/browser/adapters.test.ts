@@ -153,10 +153,11 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
     const { context, page } = await opened(linked.origin);
     const post = (address: string) =>
       page.evaluate(([a, t]) => window.adapters.post(a, t), [address, 2000] as const);
+    // The forwarder hands the page the service's text as plain text of its character set.
     expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}`)).toEqual({
       kind: 'reply',
       status: 200,
-      contentType: 'text/html; charset=ISO-8859-1',
+      contentType: 'text/plain; charset=ISO-8859-1',
       body: 'Código 123abc',
     });
     expect(service.requests.map((r) => r.url)).toEqual([`/es/lista-de-pacientes${QUERY}`]);
@@ -164,7 +165,7 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
     expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}error`)).toEqual({
       kind: 'reply',
       status: 503,
-      contentType: 'text/html; charset=ISO-8859-1',
+      contentType: 'text/plain; charset=ISO-8859-1',
       body: '',
     });
     expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}silent`)).toEqual({
