@@ -7,6 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { NO_SERVICE } from '../config/service.ts';
 import { memoryLog } from '../platform/log.ts';
 import { nodeHttpClient } from '../platform/node/http_client.ts';
+import { makeTestCertificate } from '../platform/node/test_https_server.ts';
 import { startAppServer, type AppServer } from './app_server.ts';
 import type { ServerLimits } from './connection_limits.ts';
 
@@ -14,13 +15,18 @@ let root: string;
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'gait-limits-'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>STRYDA</title>');
+  writeFileSync(join(root, 'large.bin'), Buffer.alloc(16 << 20));
 });
 afterAll(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function serve(limits: Partial<ServerLimits>): Promise<AppServer> {
+function serve(
+  limits: Partial<ServerLimits>,
+  tls?: { key: string; cert: string },
+): Promise<AppServer> {
   return startAppServer({
+    ...(tls === undefined ? {} : { tls }),
     root,
     host: '127.0.0.1',
     port: 0,
@@ -103,9 +109,11 @@ it('cuts off a few hundred slow clients within the limits, and serves another me
   }
 });
 
-it('closes at once the connections beyond the cap of an address, and beyond the total', async () => {
+it('closes at once a connection beyond the cap of its address, and the oldest idle one beyond the total', async () => {
   const server = await serve({ connections: 8, connectionsPerAddress: 5, headersMs: 10_000 });
   const opened: { socket: Socket; closed: Promise<number> }[] = [];
+  const pause = () => new Promise((done) => setTimeout(done, 200));
+  const isOpen = (s: { socket: Socket }) => !s.socket.destroyed && s.socket.readyState === 'open';
   try {
     const from = (address: string, count: number) => {
       const batch = Array.from({ length: count }, () => stall(server.port, address, ''));
@@ -113,23 +121,55 @@ it('closes at once the connections beyond the cap of an address, and beyond the 
       return batch;
     };
     const first = from('127.0.0.1', 5);
-    await new Promise((done) => setTimeout(done, 200));
+    await pause();
     const [beyondAddress] = from('127.0.0.1', 1);
     await expect(beyondAddress?.closed).resolves.toBeLessThan(1000);
     const other = from('127.0.0.2', 3);
-    await new Promise((done) => setTimeout(done, 200));
-    const [beyondTotal] = from('127.0.0.3', 1);
-    await expect(beyondTotal?.closed).resolves.toBeLessThan(1000);
-    // Those within the caps are still open.
-    const stillOpen = [...first, ...other].filter(
-      (s) => !s.socket.destroyed && s.socket.readyState === 'open',
-    );
-    expect(stillOpen).toHaveLength(8);
-    for (const s of opened) s.socket.destroy();
-    await Promise.all(opened.map((s) => s.closed));
-    await expect.poll(async () => (await timedGet(server.port, '127.0.0.1'))[0]).toBe(200);
+    await pause();
+    // The total is reached: a newcomer pushes the oldest idle connection out.
+    const [newcomer] = from('127.0.0.3', 1);
+    await expect(first[0]?.closed).resolves.toBeLessThan(1500);
+    await pause();
+    expect(
+      [newcomer, ...first.slice(1), ...other].filter((s) => s !== undefined && isOpen(s)),
+    ).toHaveLength(8);
+    // And a client served meanwhile.
+    expect((await timedGet(server.port, '127.0.0.4'))[0]).toBe(200);
   } finally {
     for (const s of opened) s.socket.destroy();
+    await server.close();
+  }
+});
+
+it('never closes for a newcomer a connection whose whole request has come', async () => {
+  const server = await serve({ connections: 2 });
+  const opened: Socket[] = [];
+  try {
+    // A download its client reads slowly: the request is whole, the reply under way.
+    const reading = connect({ host: '127.0.0.1', port: server.port });
+    opened.push(reading);
+    reading.on('error', () => undefined);
+    reading.write(`GET /large.bin HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
+    await new Promise((done) => setTimeout(done, 300));
+    const idle = stall(server.port, '127.0.0.2', '');
+    opened.push(idle.socket);
+    await new Promise((done) => setTimeout(done, 200));
+    opened.push(stall(server.port, '127.0.0.3', '').socket);
+    await expect(idle.closed).resolves.toBeLessThan(1500);
+    expect(reading.destroyed).toBe(false);
+  } finally {
+    for (const socket of opened) socket.destroy();
+    await server.close();
+  }
+});
+
+it('cuts off an HTTPS client that never ends its handshake', async () => {
+  const server = await serve({ handshakeMs: 500 }, makeTestCertificate(root));
+  try {
+    // A few bytes of a ClientHello, then nothing.
+    const stalled = stall(server.port, '127.0.0.1', '\x16\x03\x01');
+    await expect(stalled.closed).resolves.toBeLessThan(2000);
+  } finally {
     await server.close();
   }
 });

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Server, Socket } from 'node:net';
 
 /** How long a client may take, ms, and how many connections it may hold. */
@@ -30,31 +31,64 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionsPerAddress: 32,
 };
 
+/** Names a connection alike on its TCP socket and on the TLS socket over it. */
+function keyOf(socket: Socket): string {
+  return `${socket.remoteAddress ?? ''}|${String(socket.remotePort ?? '')}`;
+}
+
 /**
- * Caps the connections of `server` in total and per client address; those beyond are
- * closed at once. Addresses in `uncapped` (a trusted proxy, which carries everyone's
- * requests) count only towards the total.
+ * Caps the connections of `server` per client address (those beyond are closed at once)
+ * and in total: a newcomer beyond the total closes the oldest connection that is idle or
+ * still sending its request, so that slow clients cannot keep others out for as long as
+ * their time limits allow. A connection whose whole request has come is never closed for
+ * another. Addresses in `uncapped` (a trusted proxy, which carries everyone's requests)
+ * count only towards the total.
  */
 export function capConnections(
   server: Server,
   limits: Pick<ServerLimits, 'connections' | 'connectionsPerAddress'>,
   uncapped: (address: string) => boolean = () => false,
 ): void {
-  server.maxConnections = limits.connections;
-  const held = new Map<string, number>();
+  // Oldest first.
+  const open = new Map<string, Socket>();
+  const requests = new Map<string, IncomingMessage>();
+  const perAddress = new Map<string, number>();
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const key = keyOf(request.socket);
+    requests.set(key, request);
+    response.once('close', () => {
+      if (requests.get(key) === request) requests.delete(key);
+    });
+  });
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    if (uncapped(address)) return;
-    const count = held.get(address) ?? 0;
-    if (count >= limits.connectionsPerAddress) {
+    const capped = !uncapped(address);
+    const count = perAddress.get(address) ?? 0;
+    if (capped && count >= limits.connectionsPerAddress) {
       socket.destroy();
       return;
     }
-    held.set(address, count + 1);
+    if (open.size >= limits.connections) {
+      const [oldestKey, oldest] =
+        [...open].find(([key]) => requests.get(key)?.complete !== true) ?? [];
+      if (oldestKey === undefined || oldest === undefined) {
+        socket.destroy();
+        return;
+      }
+      // Out of the count at once: the next newcomer must not pick it again.
+      open.delete(oldestKey);
+      oldest.destroy();
+    }
+    const key = keyOf(socket);
+    open.set(key, socket);
+    if (capped) perAddress.set(address, count + 1);
     socket.once('close', () => {
-      const left = (held.get(address) ?? 1) - 1;
-      if (left <= 0) held.delete(address);
-      else held.set(address, left);
+      open.delete(key);
+      requests.delete(key);
+      if (!capped) return;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left <= 0) perAddress.delete(address);
+      else perAddress.set(address, left);
     });
   });
 }
