@@ -12,6 +12,11 @@ function page(fingerprint: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>STRYDA: trust this server</title>
+<link rel="icon" href="/icons/icon.svg" type="image/svg+xml">
+<style>
+body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 1rem auto; padding: 0 1rem; line-height: 1.4; }
+code { overflow-wrap: anywhere; }
+</style>
 </head>
 <body>
 <h1>Trust this server</h1>
