@@ -24,11 +24,14 @@ export interface ForwarderLimits extends Omit<RateLimitOptions, 'maxAddresses'> 
   readonly maxInFlight: number;
 }
 
-/** A phone sends one upload per tap and a usage message per start. */
+/**
+ * A phone sends one upload per tap and a usage message per start; the rate leaves room for
+ * a browser opened many times over, as the end-to-end tests do.
+ */
 export const DEFAULT_FORWARDER_LIMITS: ForwarderLimits = {
   maxInFlight: 32,
-  burst: 20,
-  perMinute: 30,
+  burst: 30,
+  perMinute: 60,
 };
 
 export interface AppServerOptions {
