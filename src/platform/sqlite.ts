@@ -123,9 +123,7 @@ export function sqliteFailure(
 /** The database is held by another tab or window of the app; only one may hold it. */
 export class DatabaseInUseError extends Error {
   constructor(name: string) {
-    super(
-      `${name} is open in another tab or window of this app. Close the app there, then reload this page.`,
-    );
+    super(`${name} is open in another tab or window of this app; one of them at a time may use it`);
     this.name = 'DatabaseInUseError';
   }
 }
