@@ -4,6 +4,7 @@ import type { AnalisisGait, AnalysisContext } from '../modeloGait/analisis_gait.
 import type { FilteredSample } from '../modeloGait/filtro.ts';
 import type { AccelerometerEvent, AccelerometerSource } from '../platform/accelerometer.ts';
 import { IntentoPrueba } from '../nueva_prueba/intento_prueba.ts';
+import type { InformeOrientacion } from '../nueva_prueba/orientacion_marcha.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
 import { ObservedGait } from './observed_gait.ts';
 import type { RawSample } from './raw_input_reader.ts';
@@ -23,6 +24,8 @@ export interface ReplayResult {
   /** The intake after the replay: its filter holds the raw input text it took in. */
   readonly accelerations: Accelerations;
   readonly analysis: AnalisisGait | null;
+  /** Which way the phone's z axis pointed during the walk. */
+  readonly orientation: InformeOrientacion;
 }
 
 export interface ReplayOptions {
@@ -99,7 +102,12 @@ export class WalkReplay {
   /** The outcome of the events taken so far: unfinished unless the test has ended. */
   result(): ReplayResult {
     const accelerations = this.intento.accelerations;
-    const base = { samples: this.taken, accelerations, cycles: accelerations.gait.ciclos.length };
+    const base = {
+      samples: this.taken,
+      accelerations,
+      cycles: accelerations.gait.ciclos.length,
+      orientation: this.intento.informeOrientacion,
+    };
     if (!this.ended || this.intento.sinMovimiento) {
       return {
         ...base,
