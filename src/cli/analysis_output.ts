@@ -3,7 +3,9 @@ import { getData } from '../format/result_text.ts';
 import type { Idioma } from '../generated/language.ts';
 import { RESULT_POSITIONS, SUMMARY_ROWS } from '../modeloGait/result_positions.ts';
 import type { ReplayResult } from '../replay/replay.ts';
+import { jsonFields, warningLines, warningsField, type FieldsSource } from './analysis_fields.ts';
 import { renderReport } from './report_output.ts';
+import { TIDY_COLUMNS } from './tidy_columns.ts';
 
 /** The layouts `gait analyze` prints a file's analysis in. */
 export const OUTPUT_FORMATS = ['text', 'json', 'csv'] as const;
@@ -13,7 +15,12 @@ export type OutputFormat = (typeof OUTPUT_FORMATS)[number];
 export type WalkSummary = Pick<
   ReplayResult,
   'outcome' | 'results' | 'sesionData' | 'cycles' | 'steps' | 'samples'
->;
+> &
+  FieldsSource;
+
+/** The CSV layouts: every result position as stored, or the tidy columns with units. */
+export const CSV_LAYOUTS = ['positions', 'tidy'] as const;
+export type CsvLayout = (typeof CSV_LAYOUTS)[number];
 
 export interface AnalyzedFile {
   readonly file: string;
@@ -42,12 +49,14 @@ export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'):
     steps: result.steps,
     samples: result.samples,
     ...(result.sesionData === null ? {} : renderReport(result.sesionData, idioma).json),
+    ...jsonFields(result, idioma),
   });
 }
 
 export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
   const lines = [
     `${file}: ${OUTCOME_TEXT[result.outcome]}`,
+    ...warningLines(result, idioma),
     `  cycles ${result.cycles}, steps ${result.steps}, samples ${result.samples}`,
   ];
   const text = result.sesionData;
@@ -61,14 +70,23 @@ export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en
   return lines.join('\n');
 }
 
-/** Columns of the CSV layout: the file and its outcome, then one per result position. */
+const ROW_COLUMNS = ['file', 'outcome', 'cycles', 'steps', 'samples'] as const;
+
+/**
+ * Columns of the CSV layout: the file and its outcome, then one per result position, then
+ * the warning codes (last, so that the earlier columns keep their places).
+ */
 export const CSV_COLUMNS: readonly string[] = [
-  'file',
-  'outcome',
-  'cycles',
-  'steps',
-  'samples',
+  ...ROW_COLUMNS,
   ...RESULT_POSITIONS.map((p) => p.code),
+  'warnings',
+];
+
+/** Columns of the tidy CSV layout. */
+export const TIDY_CSV_COLUMNS: readonly string[] = [
+  ...ROW_COLUMNS,
+  ...TIDY_COLUMNS.map((c) => c.name),
+  'warnings',
 ];
 
 /**
@@ -82,15 +100,24 @@ function csvRecord(fields: readonly (string | number)[]): string {
   );
 }
 
-export function csvHeader(): string {
-  return csvRecord(CSV_COLUMNS);
+export function csvHeader(layout: CsvLayout = 'positions'): string {
+  return csvRecord(layout === 'tidy' ? TIDY_CSV_COLUMNS : CSV_COLUMNS);
 }
 
 /** A file's CSV row: the values as stored (two decimals), empty without a recognised walk. */
-export function csvRow({ file, result }: AnalyzedFile): string {
+export function csvRow({ file, result }: AnalyzedFile, layout: CsvLayout = 'positions'): string {
   const text = result.sesionData;
-  const values = RESULT_POSITIONS.map((p) => (text === null ? '' : getData(text, p.position)));
-  return csvRecord([file, result.outcome, result.cycles, result.steps, result.samples, ...values]);
+  const positions = layout === 'tidy' ? TIDY_COLUMNS : RESULT_POSITIONS;
+  const values = positions.map((p) => (text === null ? '' : getData(text, p.position)));
+  return csvRecord([
+    file,
+    result.outcome,
+    result.cycles,
+    result.steps,
+    result.samples,
+    ...values,
+    warningsField(result),
+  ]);
 }
 
 /** A file's analysis as `format` prints it, without its final line feed. */
@@ -98,6 +125,7 @@ export function formatAnalysis(
   analyzed: AnalyzedFile,
   format: OutputFormat,
   idioma: Idioma,
+  layout: CsvLayout = 'positions',
 ): string {
   switch (format) {
     case 'text':
@@ -105,6 +133,6 @@ export function formatAnalysis(
     case 'json':
       return jsonLine(analyzed, idioma);
     case 'csv':
-      return csvRow(analyzed);
+      return csvRow(analyzed, layout);
   }
 }

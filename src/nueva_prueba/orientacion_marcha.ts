@@ -8,7 +8,7 @@ export interface InformeOrientacion {
    * -1 to 1: near 1 when z points forward, near -1 when it points backwards.
    */
   readonly cuadratura: number;
-  /** Step frequency found in the vertical acceleration, Hz; 0 when none was looked for. */
+  /** Step frequency of the vertical bounce, Hz; 0 when the walk showed none. */
   readonly frecuenciaPaso: number;
 }
 
@@ -99,9 +99,7 @@ export class OrientacionMarcha {
       rebote += (2 * Math.hypot(xr, xi)) / (v.hasta - v.desde);
     }
     rebote /= ventanas.length;
-    if (magnitudes === 0 || rebote < REBOTE_MINIMO) {
-      return { ...INDETERMINADO, frecuenciaPaso: frecuencia };
-    }
+    if (magnitudes === 0 || rebote < REBOTE_MINIMO) return INDETERMINADO;
     const cuadratura = cruzada / magnitudes;
     const sentido: SentidoZ =
       cuadratura >= CUADRATURA_MINIMA

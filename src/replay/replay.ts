@@ -3,6 +3,11 @@ import { formatResultText } from '../format/result_text.ts';
 import type { AnalisisGait, AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import type { FilteredSample } from '../modeloGait/filtro.ts';
 import type { AccelerometerEvent, AccelerometerSource } from '../platform/accelerometer.ts';
+import {
+  ComprobacionColocacion,
+  type InformeColocacion,
+} from '../nueva_prueba/comprobacion_colocacion.ts';
+import { EVENTOS_COMPROBACION } from '../nueva_prueba/nueva_prueba_state.ts';
 import { IntentoPrueba } from '../nueva_prueba/intento_prueba.ts';
 import type { InformeOrientacion } from '../nueva_prueba/orientacion_marcha.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
@@ -26,6 +31,24 @@ export interface ReplayResult {
   readonly analysis: AnalisisGait | null;
   /** Which way the phone's z axis pointed during the walk. */
   readonly orientation: InformeOrientacion;
+  readonly clock: FileClock;
+  /** How gravity lay on the phone over the first calibration events; undefined for too few. */
+  readonly placement: InformeColocacion | undefined;
+}
+
+/** The file's own clock over the lines read: the sum of their intervals. */
+export interface FileClock {
+  /** Sum of the intervals of the lines read, ms. */
+  readonly elapsedMs: number;
+  /** Interval of the first sample line, ms: the file's times count from that line. */
+  readonly firstIntervalMs: number;
+  /** Lines whose interval is 0. */
+  readonly zeroIntervals: number;
+  /**
+   * File time minus filter time of the walk's samples, ms, constant through the walk (the
+   * filter skips only calibration events); null when calibration did not end.
+   */
+  readonly filterOffsetMs: number | null;
 }
 
 export interface ReplayOptions {
@@ -62,6 +85,11 @@ export class WalkReplay {
   private readonly event = { data: [0, 0, 0] as [number, number, number] };
   private readonly intento: IntentoPrueba;
   private taken = 0;
+  private elapsedMs = 0;
+  private firstIntervalMs = 0;
+  private zeroIntervals = 0;
+  private filterOffsetMs: number | null = null;
+  private readonly colocacion = new ComprobacionColocacion();
 
   constructor(private readonly options: ReplayOptions) {
     const observer = options.observer;
@@ -93,8 +121,16 @@ export class WalkReplay {
   push(sample: RawSample): boolean {
     if (this.ended) return true;
     this.taken++;
-    if (this.intento.tratar(this.next(sample)) && this.intento.fase === 'caminando') {
-      this.options.observer?.calibrated(this.intento.accelerations.filtro.tiempo);
+    if (this.taken === 1) this.firstIntervalMs = sample.interval;
+    this.elapsedMs += sample.interval;
+    if (sample.interval === 0) this.zeroIntervals++;
+    const event = this.next(sample);
+    // As the app's placement check watches the start of calibration.
+    if (this.taken <= EVENTOS_COMPROBACION) this.colocacion.observar(event.data, sample.interval);
+    if (this.intento.tratar(event) && this.intento.fase === 'caminando') {
+      const filterTime = this.intento.accelerations.filtro.tiempo;
+      this.filterOffsetMs = this.elapsedMs - filterTime;
+      this.options.observer?.calibrated(filterTime);
     }
     return this.ended;
   }
@@ -107,6 +143,13 @@ export class WalkReplay {
       accelerations,
       cycles: accelerations.gait.ciclos.length,
       orientation: this.intento.informeOrientacion,
+      clock: {
+        elapsedMs: this.elapsedMs,
+        firstIntervalMs: this.firstIntervalMs,
+        zeroIntervals: this.zeroIntervals,
+        filterOffsetMs: this.filterOffsetMs,
+      },
+      placement: this.colocacion.informe(),
     };
     if (!this.ended || this.intento.sinMovimiento) {
       return {
