@@ -24,6 +24,12 @@ import { ProgressBar } from './progress_bar.ts';
 import { cliLanguage } from './report_output.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
 import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
+import {
+  INPUT_OPTIONS,
+  INPUT_USAGE,
+  parseInputOptions,
+  type InputOptions,
+} from './input_options.ts';
 import { NotStoredError, openCliStore, storeResults, type CliStore } from './store.ts';
 import { replayWalkFile } from './walk_file.ts';
 import { runWalkJob, type WalkJob, type WalkJobOutcome } from './walk_job.ts';
@@ -89,6 +95,7 @@ interface AnalyzeOptions {
   readonly verbose: boolean;
   readonly quiet: boolean;
   readonly store: boolean;
+  readonly input: InputOptions;
 }
 
 /** The options, or the usage error that they make. */
@@ -103,7 +110,10 @@ function parseOptions(values: ParsedArgs['values'], io: CliIO): AnalyzeOptions |
   if (jobs === undefined) return `--jobs takes a whole number from 1 to ${MAX_JOBS}`;
   const format = parseFormat(values);
   if (format === undefined) return '--format takes text, json or csv (--json is json)';
+  const input = parseInputOptions(values, { csv: true });
+  if (typeof input === 'string') return input;
   return {
+    input,
     nCiclos,
     jobs,
     format,
@@ -158,8 +168,18 @@ async function analyzeAll(
       ? CLI_CONTEXT
       : { nVersion: store.repository.nVersion, appID: store.repository.appID };
   const analyse = (file: string): Promise<WalkJobOutcome> => {
-    const { nCiclos, format, idioma, verbose } = options;
-    const job: WalkJob = { file, nCiclos, context, format, idioma, verbose };
+    const { nCiclos, format, idioma, verbose, input } = options;
+    const job: WalkJob = {
+      file,
+      nCiclos,
+      context,
+      format,
+      idioma,
+      verbose,
+      axes: input.axes,
+      logger: input.logger,
+      layout: input.layout,
+    };
     if (pool !== undefined) return pool.run(job);
     // A turn of the event loop per file, so that the progress bar still moves.
     return new Promise((resolve) => {
@@ -179,6 +199,7 @@ async function analyzeAll(
       fail(outcome.message);
       return;
     }
+    if (outcome.note !== undefined) err(`gait analyze: ${outcome.note}`);
     out(outcome.text);
     if (store === undefined) return;
     try {
@@ -195,7 +216,7 @@ async function analyzeAll(
   };
 
   try {
-    if (options.format === 'csv') out(csvHeader());
+    if (options.format === 'csv') out(csvHeader(options.input.layout));
     await inOrder(
       entries.length,
       pool === undefined ? 1 : workers * LOOKAHEAD_PER_JOB,
@@ -216,6 +237,7 @@ export const analyzeCommand: Command = {
   usage: [
     'usage: gait analyze FILE|FOLDER|PATTERN... [--format text|json|csv] [--json] [--cycles N]',
     '                    [--lang LOCALE] [--jobs N] [--quiet] [--store] [--data DIR]',
+    '                    [--axes A,B,C] [--columns tidy|time,x,y,z] [--interval MS]',
     '',
     '  a FOLDER stands for its *.csv files at any depth, a PATTERN (quoted) for its matches',
     '  --format F    text (default), json (one object per file and line) or csv (a header,',
@@ -226,6 +248,9 @@ export const analyzeCommand: Command = {
     "  --jobs N      files analysed at once, in worker threads (default: the machine's cores)",
     '  --quiet       no progress bar',
     '  --store       store each recognised walk as a new test of the current patient',
+    '  --columns tidy',
+    '                CSV without the unused and repeated positions, units in the names',
+    INPUT_USAGE,
     DATA_USAGE,
   ].join('\n'),
   options: {
@@ -236,6 +261,7 @@ export const analyzeCommand: Command = {
     jobs: { type: 'string' },
     quiet: { type: 'boolean' },
     store: { type: 'boolean' },
+    ...INPUT_OPTIONS,
     ...DATA_OPTION,
   },
   async run({ values, positionals }, io: CliIO) {

@@ -12,6 +12,7 @@ import { IntentoPrueba } from '../nueva_prueba/intento_prueba.ts';
 import type { InformeOrientacion } from '../nueva_prueba/orientacion_marcha.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
 import { ObservedGait } from './observed_gait.ts';
+import type { AxisMap } from './axis_map.ts';
 import type { RawSample } from './raw_input_reader.ts';
 
 export type ReplayOutcome = 'recognized' | 'noGait' | 'unfinished';
@@ -56,6 +57,8 @@ export interface ReplayOptions {
   readonly context: AnalysisContext;
   /** Watches the replay without changing it. */
   readonly observer?: ReplayObserver;
+  /** How the recorded axes become the model's; unchanged by default. */
+  readonly axes?: AxisMap;
 }
 
 /** What a replay shows as it runs, for those who draw the walk. */
@@ -175,11 +178,22 @@ export class WalkReplay {
 
   private next(sample: RawSample): AccelerometerEvent {
     this.stopwatch.advanceMilliseconds(sample.interval);
-    this.event.data[0] = sample.x;
-    this.event.data[1] = sample.y;
-    this.event.data[2] = sample.z;
+    const data = this.event.data;
+    data[0] = sample.x;
+    data[1] = sample.y;
+    data[2] = sample.z;
+    const axes = this.options.axes;
+    if (axes !== undefined) {
+      data[0] = axes.sign[0] * recordedAxis(sample, axes.from[0]);
+      data[1] = axes.sign[1] * recordedAxis(sample, axes.from[1]);
+      data[2] = axes.sign[2] * recordedAxis(sample, axes.from[2]);
+    }
     return this.event;
   }
+}
+
+function recordedAxis(sample: RawSample, axis: number): number {
+  return axis === 0 ? sample.x : axis === 1 ? sample.y : sample.z;
 }
 
 /** Replays a whole recording held in memory; the events after the test's end are not taken. */
