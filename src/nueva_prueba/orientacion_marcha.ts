@@ -23,6 +23,8 @@ const FRECUENCIA_MINIMA = 0.8;
 const FRECUENCIA_MAXIMA = 3.0;
 /** A vertical bounce smaller than this at the step frequency is no walk, m/s² (amplitude). */
 const REBOTE_MINIMO = 0.2;
+/** Gravity must lie this close to x for x to be the vertical, m/s² (within 60°). */
+const GRAVEDAD_MINIMA_X = 4.9;
 /** |cuadratura| below this is not judged. */
 const CUADRATURA_MINIMA = 0.1;
 
@@ -36,7 +38,9 @@ const INDETERMINADO: InformeOrientacion = {
  * Watches the walk's vertical (x) and forward (z) accelerations. After the heel strike the
  * body bounces up and is braked, so at the step frequency the forward acceleration leads
  * the vertical one by about a quarter period; with z pointing backwards the lead turns
- * into a lag. Gravity cannot show this: it lies on x either way.
+ * into a lag. Gravity cannot show this: it lies on x either way; it only tells which way
+ * x points, so that a phone upside down (x and y negated, z still forward) is not taken
+ * for one facing backwards.
  *
  * Samples go into two growing arrays, so the per-sample path makes no garbage; the
  * measurement runs once, at the end of the walk.
@@ -67,6 +71,10 @@ export class OrientacionMarcha {
   informe(): InformeOrientacion {
     const ventanas = this.ventanas();
     if (ventanas.length === 0) return INDETERMINADO;
+    let gravedad = 0;
+    for (const v of ventanas) gravedad += v.media[1] * (v.hasta - v.desde);
+    gravedad /= ventanas[ventanas.length - 1]?.hasta ?? 1;
+    if (Math.abs(gravedad) < GRAVEDAD_MINIMA_X) return INDETERMINADO;
     let frecuencia = 0;
     let mejor = -1;
     const potencia = (f: number) => {
@@ -100,7 +108,7 @@ export class OrientacionMarcha {
     }
     rebote /= ventanas.length;
     if (magnitudes === 0 || rebote < REBOTE_MINIMO) return INDETERMINADO;
-    const cuadratura = cruzada / magnitudes;
+    const cuadratura = (Math.sign(gravedad) * cruzada) / magnitudes;
     const sentido: SentidoZ =
       cuadratura >= CUADRATURA_MINIMA
         ? 'adelante'

@@ -5,9 +5,10 @@ export type WalkKind = 'walk' | 'standing' | 'noise';
 
 /**
  * How the phone is worn: at the front of the waist with x up and z forward, upside down,
- * lying flat (gravity on z) or turned a quarter (gravity on y).
+ * lying flat (gravity on z), turned a quarter (gravity on y), or facing the patient (turned
+ * round about the vertical: y and z backwards).
  */
-export type WalkPose = 'waist' | 'upsideDown' | 'flat' | 'turned';
+export type WalkPose = 'waist' | 'upsideDown' | 'flat' | 'turned' | 'facingPatient';
 
 /** What a synthetic recording looks like; every option has a default. */
 export interface WalkOptions {
@@ -65,6 +66,8 @@ function worn(pose: WalkPose, [x, y, z]: [number, number, number]): [number, num
       return [z, y, x];
     case 'turned':
       return [y, -x, z];
+    case 'facingPatient':
+      return [x, -y, -z];
   }
 }
 

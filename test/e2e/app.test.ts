@@ -46,6 +46,7 @@ const WALK = generateWalk({ seed: 3, intervalMs: 17 });
 const SECOND_WALK = generateWalk({ seed: 8, intervalMs: 17 });
 const STANDING = generateWalk({ seed: 4, kind: 'standing', intervalMs: 17 });
 const UPSIDE_DOWN = generateWalk({ seed: 3, intervalMs: 17, pose: 'upsideDown' });
+const FACING_PATIENT = generateWalk({ seed: 3, intervalMs: 17, pose: 'facingPatient' });
 
 /** The stability `gait analyze` gives for a walk: a replay of the same samples. */
 function stabilityOf(walk: readonly RawSample[]): string {
@@ -107,8 +108,8 @@ async function answerDialog(page: Page, button: string): Promise<string> {
 }
 
 /** Start, then motion events that let the sensor be found, until calibration shows. */
-async function start(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start Test' }).click();
+async function start(page: Page, button = 'Start Test'): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
   const calibrating = page.getByText(/calibrating\.\.\./);
   for (let i = 0; i < 50 && !(await calibrating.isVisible()); i++) {
     // Taken by the sensor check alone, and without moving the clock: the first interval of
@@ -239,6 +240,26 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     await page.getByRole('progressbar', { name: 'Calibrating' }).waitFor();
     await feedWalk(page, UPSIDE_DOWN.slice(200));
     await page.getByText(/Test has been performed successfully/).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stores nothing from a phone that faced the patient, says how to wear it, and starts again', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    const before = await page.getByRole('button', { name: / \d+\.\d\d$/ }).count();
+    await runTest(page, FACING_PATIENT);
+    const alert = page.getByRole('alert');
+    await alert.getByText(/seems to have faced the patient/).waitFor();
+    await alert.getByText(/screen faces away from the patient/).waitFor();
+    await screenshot(page, 'test-phone-faced-patient');
+    await start(page, 'Start again');
+    await feedWalk(page, WALK);
+    await page.getByText(/Test has been performed successfully/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await homeReady(page);
+    await card(page, new RegExp(` ${stabilityOf(WALK).replace('.', '\\.')}$`)).waitFor();
+    expect(await page.getByRole('button', { name: / \d+\.\d\d$/ }).count()).toBe(before + 1);
     expect(errors).toEqual([]);
     await context.close();
   });
