@@ -132,6 +132,21 @@ function walking(step: Step, t: number, amplitude: number): [number, number, num
   return [x, y, z];
 }
 
+/**
+ * When each generated step starts and how long it lasts, ms on the recording's clock (the
+ * first line's interval after its time zero), as `generateWalkLines` plans them.
+ */
+export function generatedSteps(
+  options: Partial<WalkOptions> = {},
+): { readonly startMs: number; readonly durationMs: number }[] {
+  const o: WalkOptions = { ...DEFAULT_WALK, ...options };
+  if (o.kind !== 'walk') return [];
+  return steps(o, gaussian(random(o.seed))).map((s) => ({
+    startMs: s.start,
+    durationMs: s.duration,
+  }));
+}
+
 /** The sample lines of a synthetic recording, in the raw input line format. */
 export function generateWalkLines(options: Partial<WalkOptions> = {}): string {
   const o: WalkOptions = { ...DEFAULT_WALK, ...options };
