@@ -21,7 +21,7 @@ import {
   type ParsedArgs,
 } from './command.ts';
 import { ProgressBar } from './progress_bar.ts';
-import { cliLanguage } from './report_output.ts';
+import { langOption } from './lang_option.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
 import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
 import {
@@ -112,12 +112,14 @@ function parseOptions(values: ParsedArgs['values'], io: CliIO): AnalyzeOptions |
   if (format === undefined) return '--format takes text, json or csv (--json is json)';
   const input = parseInputOptions(values, { csv: true });
   if (typeof input === 'string') return input;
+  const idioma = langOption(values['lang'], io.env);
+  if (typeof idioma !== 'string') return idioma.problem;
   return {
     input,
     nCiclos,
     jobs,
     format,
-    idioma: cliLanguage(values['lang'], io.env),
+    idioma,
     verbose: values['verbose'] === true,
     quiet: values['quiet'] === true,
     store: values['store'] === true,
@@ -155,6 +157,7 @@ async function analyzeAll(
     else progress.above(print);
   };
   let status = EXIT_OK;
+  let headerPrinted = false;
   const fail = (line: string) => {
     err(`gait analyze: ${line}`);
     status = EXIT_FAILURE;
@@ -200,6 +203,11 @@ async function analyzeAll(
       return;
     }
     if (outcome.note !== undefined) err(`gait analyze: ${outcome.note}`);
+    // The header comes with the first row: no input, no table.
+    if (options.format === 'csv' && !headerPrinted) {
+      headerPrinted = true;
+      out(csvHeader(options.input.layout));
+    }
     out(outcome.text);
     if (store === undefined) return;
     try {
@@ -216,7 +224,6 @@ async function analyzeAll(
   };
 
   try {
-    if (options.format === 'csv') out(csvHeader(options.input.layout));
     await inOrder(
       entries.length,
       pool === undefined ? 1 : workers * LOOKAHEAD_PER_JOB,

@@ -1,5 +1,6 @@
 import { isatty } from 'node:tty';
 import { parseArgs } from 'node:util';
+import { VERSION_APP } from '../config/build.ts';
 import type { DiagnosticLog } from '../platform/log.ts';
 import {
   EXIT_FAILURE,
@@ -50,6 +51,7 @@ function usage(): string {
     ...Object.keys(commands).map((name) => `  ${name.padEnd(10)}${summaries[name] ?? ''}`),
     '',
     'Every command takes --verbose: diagnostic lines and full detail of unexpected errors.',
+    '"gait --version" prints the version.',
     'Run "gait <command> --help" for the options of a command.',
   ].join('\n');
 }
@@ -99,6 +101,10 @@ export async function main(argv: readonly string[], given: CliIO = processIO()):
   }
   if (name === '--help' || name === '-h') {
     io.out(usage());
+    return EXIT_OK;
+  }
+  if (name === '--version' || name === '-V') {
+    io.out(`gait ${VERSION_APP}`);
     return EXIT_OK;
   }
   const load = commands[name];

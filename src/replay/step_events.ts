@@ -1,5 +1,6 @@
 import { AnalisisGait } from '../modeloGait/analisis_gait.ts';
 import type { Fase } from '../modeloGait/Fase.ts';
+import { fileClockShift } from './file_clock.ts';
 import type { ReplayResult } from './replay.ts';
 
 /** A step the analysis used, on the file's own clock. */
@@ -23,7 +24,7 @@ export function referenceInstant(fase: Fase): number {
 export function stepEvents(result: Pick<ReplayResult, 'analysis' | 'clock'>): StepEvent[] {
   const offset = result.clock.filterOffsetMs;
   if (result.analysis === null || offset === null) return [];
-  const shift = offset - result.clock.firstIntervalMs;
+  const shift = fileClockShift(result);
   return AnalisisGait.fasesDePasos(result.analysis.gait.ciclos).map(({ fases }, k) => ({
     index: k + 1,
     startMs: referenceInstant(fases[0]) + shift,
