@@ -211,7 +211,7 @@ async function analyzeAll(
     out(outcome.text);
     if (store === undefined) return;
     try {
-      const id = await storeResults(store, outcome.results);
+      const id = await storeResults(store, outcome.results, entry.file);
       if (id !== undefined) err(`gait analyze: stored ${entry.file} as test ${id}`);
     } catch (error) {
       const reason = options.verbose

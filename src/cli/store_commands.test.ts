@@ -1,4 +1,5 @@
 import {
+  copyFileSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -182,6 +183,25 @@ describe('gait analyze --store', () => {
       [7, true],
     ]);
     expect(listed[0]!.stability).toBeCloseTo(analysed!.results[36]!, 2);
+  });
+
+  it('keeps the name of the file a test came from, beside the unchanged result text', async () => {
+    const odd = join(dir, 'trial 1, "left";\u0007.csv');
+    copyFileSync(join(import.meta.dirname, '..', '..', 'samples', 'walk-110.csv'), odd);
+    const run = await gait(['analyze', odd, '--store', '--json']);
+    expect(run.status).toBe(0);
+    const { sesionData } = JSON.parse(run.out) as { sesionData: string };
+    const exported = async () =>
+      JSON.parse((await gait(['export', '--format', 'json'])).out) as Record<string, unknown>[];
+    expect((await exported())[0]?.['file']).toBe(odd);
+    // The backup's unquoted lines hold the name encoded, and give it back on restore.
+    expect((await gait(['backup'])).status).toBe(0);
+    const backup = readFileSync(join(dir, 'vezedad', 'backupDB.csv'), 'utf8');
+    const line = backup.split('\n').find((l) => l.startsWith('5,'));
+    expect(line?.split(',')).toHaveLength(7);
+    expect(line?.split(',')[3]).toBe(sesionData);
+    expect((await gait(['restore'])).status).toBe(0);
+    expect((await exported())[0]?.['file']).toBe(odd);
   });
 });
 
