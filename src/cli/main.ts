@@ -27,6 +27,7 @@ const summaries: Readonly<Record<string, string>> = {
   upload: "upload a stored test to the therapist's Private Area",
   export: 'write stored tests with their 60 values as CSV or JSON',
   plot: 'draw a recorded walk as the gait model segmented it (SVG)',
+  validate: "measure the cadence against a folder's annotated heel strikes",
   serve: 'serve the app to a browser or a phone',
 };
 
@@ -40,6 +41,7 @@ const commands: Record<string, () => Promise<Command>> = {
   upload: async () => (await import('./upload.ts')).uploadCommand,
   export: async () => (await import('./export.ts')).exportCommand,
   plot: async () => (await import('./plot.ts')).plotCommand,
+  validate: async () => (await import('./validate.ts')).validateCommand,
   serve: async () => (await import('./serve.ts')).serveCommand,
 };
 
