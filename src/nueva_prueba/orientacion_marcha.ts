@@ -77,20 +77,22 @@ export class OrientacionMarcha {
     if (Math.abs(gravedad) < GRAVEDAD_MINIMA_X) return INDETERMINADO;
     let frecuencia = 0;
     let mejor = -1;
+    // Every other window shows the step frequency as well, at half the cost.
     const potencia = (f: number) => {
       let p = 0;
-      for (const v of ventanas) {
-        const [re, im] = this.componente(v, f, 1);
+      for (let k = 0; k < ventanas.length; k += 2) {
+        const [re, im] = this.componente(ventanas[k] as Ventana, f, 1);
         p += re * re + im * im;
       }
       return p;
     };
-    for (let f = FRECUENCIA_MINIMA; f <= FRECUENCIA_MAXIMA; f += 0.02) {
+    // A 2 s window resolves 0.5 Hz: a coarse grid finds the peak, a fine one places it.
+    for (let f = FRECUENCIA_MINIMA; f <= FRECUENCIA_MAXIMA; f += 0.1) {
       const p = potencia(f);
       if (p > mejor) [mejor, frecuencia] = [p, f];
     }
     const centro = frecuencia;
-    for (let f = centro - 0.02; f <= centro + 0.02; f += 0.002) {
+    for (let f = centro - 0.1; f <= centro + 0.1; f += 0.01) {
       const p = potencia(f);
       if (p > mejor) [mejor, frecuencia] = [p, f];
     }
@@ -143,19 +145,40 @@ export class OrientacionMarcha {
     return ventanas;
   }
 
-  /** The window's Fourier component of axis `eje` (1: x, 2: z) at frequency `f` (Hz). */
+  /**
+   * The window's Fourier component of axis `eje` (1: x, 2: z) at frequency `f` (Hz). The
+   * phase turns by a rotation per sample, worked out again only when the interval changes:
+   * a sine and a cosine per sample would make this the dearest part of a batch.
+   */
   private componente(v: Ventana, f: number, eje: 1 | 2): [number, number] {
     const d = this.datos;
     const w = (-2 * Math.PI * f) / 1000;
     const media = v.media[eje];
-    const t0 = d[3 * v.desde] ?? 0;
+    let anterior = d[3 * v.desde] ?? 0;
+    let c = 1; // e^{i w (t - t0)}
+    let s = 0;
+    let paso = NaN;
+    let pc = 1;
+    let ps = 0;
     let re = 0;
     let im = 0;
     for (let i = v.desde; i < v.hasta; i++) {
-      const a = w * ((d[3 * i] ?? 0) - t0);
+      const t = d[3 * i] ?? 0;
+      const dt = t - anterior;
+      anterior = t;
+      if (dt !== 0) {
+        if (dt !== paso) {
+          paso = dt;
+          pc = Math.cos(w * dt);
+          ps = Math.sin(w * dt);
+        }
+        const nc = c * pc - s * ps;
+        s = c * ps + s * pc;
+        c = nc;
+      }
       const valor = (d[3 * i + eje] ?? 0) - media;
-      re += valor * Math.cos(a);
-      im += valor * Math.sin(a);
+      re += valor * c;
+      im += valor * s;
     }
     return [re, im];
   }
