@@ -4,6 +4,7 @@ import type { Idioma } from '../generated/language.ts';
 import { RESULT_POSITIONS, SUMMARY_ROWS } from '../modeloGait/result_positions.ts';
 import type { ReplayResult } from '../replay/replay.ts';
 import { jsonFields, warningLines, warningsField, type FieldsSource } from './analysis_fields.ts';
+import { reasonCell, REASON_COLUMN, reasonFields, reasonSuffix } from './reason_output.ts';
 import { renderReport } from './report_output.ts';
 import { TIDY_COLUMNS } from './tidy_columns.ts';
 
@@ -14,7 +15,7 @@ export type OutputFormat = (typeof OUTPUT_FORMATS)[number];
 /** What the output of one file needs of its replay. */
 export type WalkSummary = Pick<
   ReplayResult,
-  'outcome' | 'results' | 'sesionData' | 'cycles' | 'steps' | 'samples'
+  'outcome' | 'results' | 'sesionData' | 'cycles' | 'steps' | 'samples' | 'diagnosis'
 > &
   FieldsSource;
 
@@ -48,6 +49,7 @@ export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'):
     cycles: result.cycles,
     steps: result.steps,
     samples: result.samples,
+    ...reasonFields(result, idioma),
     ...(result.sesionData === null ? {} : renderReport(result.sesionData, idioma).json),
     ...jsonFields(result, idioma),
   });
@@ -55,7 +57,7 @@ export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'):
 
 export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
   const lines = [
-    `${file}: ${OUTCOME_TEXT[result.outcome]}`,
+    `${file}: ${OUTCOME_TEXT[result.outcome]}${reasonSuffix(result, idioma)}`,
     ...warningLines(result, idioma),
     `  cycles ${result.cycles}, steps ${result.steps}, samples ${result.samples}`,
   ];
@@ -73,12 +75,13 @@ export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en
 const ROW_COLUMNS = ['file', 'outcome', 'cycles', 'steps', 'samples'] as const;
 
 /**
- * Columns of the CSV layout: the file and its outcome, then one per result position, then
- * the warning codes (last, so that the earlier columns keep their places).
+ * Columns of the CSV layout: the file and its outcome, one per result position, the reason,
+ * then the warning codes (after the others, so that the earlier columns keep their places).
  */
 export const CSV_COLUMNS: readonly string[] = [
   ...ROW_COLUMNS,
   ...RESULT_POSITIONS.map((p) => p.code),
+  REASON_COLUMN,
   'warnings',
 ];
 
@@ -86,6 +89,7 @@ export const CSV_COLUMNS: readonly string[] = [
 export const TIDY_CSV_COLUMNS: readonly string[] = [
   ...ROW_COLUMNS,
   ...TIDY_COLUMNS.map((c) => c.name),
+  REASON_COLUMN,
   'warnings',
 ];
 
@@ -116,6 +120,7 @@ export function csvRow({ file, result }: AnalyzedFile, layout: CsvLayout = 'posi
     result.steps,
     result.samples,
     ...values,
+    reasonCell(result),
     warningsField(result),
   ]);
 }

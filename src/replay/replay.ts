@@ -7,6 +7,7 @@ import {
   ComprobacionColocacion,
   type InformeColocacion,
 } from '../nueva_prueba/comprobacion_colocacion.ts';
+import type { Diagnostico } from '../nueva_prueba/diagnostico_intento.ts';
 import { EVENTOS_COMPROBACION } from '../nueva_prueba/nueva_prueba_state.ts';
 import { IntentoPrueba } from '../nueva_prueba/intento_prueba.ts';
 import type { InformeOrientacion } from '../nueva_prueba/orientacion_marcha.ts';
@@ -30,6 +31,8 @@ export interface ReplayResult {
   /** The intake after the replay: its filter holds the raw input text it took in. */
   readonly accelerations: Accelerations;
   readonly analysis: AnalisisGait | null;
+  /** Why the walk was not recognised; null for a recognised one. */
+  readonly diagnosis: Diagnostico | null;
   /** Which way the phone's z axis pointed during the walk. */
   readonly orientation: InformeOrientacion;
   readonly clock: FileClock;
@@ -162,6 +165,7 @@ export class WalkReplay {
         sesionData: null,
         steps: 0,
         analysis: null,
+        diagnosis: this.intento.diagnosticar(this.ended) ?? null,
       };
     }
     const results = this.intento.analizar();
@@ -173,6 +177,7 @@ export class WalkReplay {
       sesionData: formatResultText(results),
       steps: analysis.pasos.length,
       analysis,
+      diagnosis: null,
     };
   }
 
