@@ -267,6 +267,25 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     await context.close();
   });
 
+  it('says in Spanish that the phone faced the patient, and how to wear it', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'es-ES' });
+    await homeReady(page);
+    await page.getByRole('button', { name: 'Nueva Prueba', exact: true }).click();
+    await page.getByRole('button', { name: 'Empezar la Prueba' }).click();
+    const calibrating = page.getByText(/calibrando\.\.\./);
+    for (let i = 0; i < 50 && !(await calibrating.isVisible()); i++) {
+      await feedMotion(page, [{ interval: 0, x: 9.81, y: 0, z: 0 }]);
+    }
+    await feedWalk(page, FACING_PATIENT);
+    const alert = page.getByRole('alert');
+    await alert.getByText(/parece haber mirado al paciente/).waitFor();
+    await alert.getByText(/la pantalla mire hacia fuera/).waitFor();
+    await page.getByRole('button', { name: 'Empezar de nuevo' }).waitFor();
+    await screenshot(page, 'test-phone-faced-patient-es-ES');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('stores nothing for a walk without gait, and analyses the attempt after a Cancel', async () => {
     const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
     await homeReady(page);
