@@ -42,7 +42,7 @@ const INDETERMINADO: InformeOrientacion = {
  * x points, so that a phone upside down (x and y negated, z still forward) is not taken
  * for one facing backwards.
  *
- * Samples go into two growing arrays, so the per-sample path makes no garbage; the
+ * Samples go into one growing array, so the per-sample path makes no garbage; the
  * measurement runs once, at the end of the walk.
  */
 export class OrientacionMarcha {
