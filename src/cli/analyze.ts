@@ -210,6 +210,13 @@ async function analyzeAll(
     }
     out(outcome.text);
     if (store === undefined) return;
+    if (outcome.reversed === true && outcome.results !== null) {
+      // As the app: a result from a phone worn backwards would be wrong in the record.
+      fail(
+        `${entry.file}: not stored: the phone seems to face the patient (phone-reversed); --axes x,-y,-z reads it turned round`,
+      );
+      return;
+    }
     try {
       const id = await storeResults(store, outcome.results, entry.file);
       if (id !== undefined) err(`gait analyze: stored ${entry.file} as test ${id}`);

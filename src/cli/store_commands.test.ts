@@ -11,6 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generateWalkFile } from '../replay/walk_generator.ts';
 import { captureIO } from './cli_test_io.ts';
 import { main } from './main.ts';
 
@@ -183,6 +184,19 @@ describe('gait analyze --store', () => {
       [7, true],
     ]);
     expect(listed[0]!.stability).toBeCloseTo(analysed!.results[36]!, 2);
+  });
+
+  it('stores no walk from a phone that faced the patient, unless turned round with --axes', async () => {
+    const facing = join(dir, 'facing.csv');
+    writeFileSync(facing, generateWalkFile('facing.csv', { seed: 3, pose: 'facingPatient' }));
+    const refused = await gait(['analyze', facing, '--store', '--json']);
+    expect(refused.status).toBe(1);
+    expect(refused.err).toBe(
+      `gait analyze: ${facing}: not stored: the phone seems to face the patient (phone-reversed); --axes x,-y,-z reads it turned round`,
+    );
+    expect(((await json(['list'])) as unknown[]).length).toBe(1); // the demonstration test
+    const turned = await gait(['analyze', facing, '--store', '--axes', 'x,-y,-z']);
+    expect([turned.status, turned.err]).toEqual([0, `gait analyze: stored ${facing} as test 5`]);
   });
 
   it('keeps the name of the file a test came from, beside the unchanged result text', async () => {

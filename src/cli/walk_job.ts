@@ -27,6 +27,8 @@ export type WalkJobOutcome =
       readonly results: number[] | null;
       /** A line for stderr about how the file was read, if it needs one. */
       readonly note?: string | undefined;
+      /** The phone faced the patient: the results are printed, never stored. */
+      readonly reversed?: boolean;
     }
   | { readonly ok: false; readonly message: string };
 
@@ -53,7 +55,8 @@ export function runWalkJob(job: WalkJob): WalkJobOutcome {
       input.kind === 'logger'
         ? `${file}: a phone-logger table, ${input.rows} rows resampled to ${input.intervalMs} ms`
         : undefined;
-    return { ok: true, text, results: result.results, note };
+    const reversed = result.orientation.sentido === 'atras';
+    return { ok: true, text, results: result.results, note, reversed };
   } catch (error) {
     return { ok: false, message: failureMessage(job.file, error, job.verbose) };
   }
