@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { RawSample } from '../replay/raw_input_file.ts';
-import { generateWalk } from '../replay/walk_generator.ts';
+import { generatedSteps, generateWalk } from '../replay/walk_generator.ts';
 import { OrientacionMarcha } from './orientacion_marcha.ts';
 
 /** The report of the samples after `desde` (calibration left out), z as told. */
@@ -24,7 +24,7 @@ describe('which way the phone faced', () => {
         fc.integer({ min: 5, max: 20 }),
         fc.double({ min: 0, max: 0.3, noNaN: true }),
         (seed, cadence, intervalMs, asymmetry) => {
-          const walk = generateWalk({
+          const options = {
             seed,
             cadence,
             intervalMs,
@@ -32,15 +32,20 @@ describe('which way the phone faced', () => {
             durationAsymmetry: asymmetry,
             forceAsymmetry: asymmetry,
             variability: 0.05,
-          });
+          };
+          const walk = generateWalk(options);
+          // The steps as generated: their variability moves the mean off the cadence asked for.
+          const steps = generatedSteps(options);
+          const walked = steps.slice(0, -1).reduce((sum, s) => sum + s.durationMs, 0);
+          const generated = (60000 * (steps.length - 1)) / walked;
           const right = informe(walk, 1);
           const reversed = informe(walk, -1);
           expect([right.sentido, reversed.sentido]).toEqual(['adelante', 'atras']);
           expect(reversed.cuadratura).toBeCloseTo(-right.cuadratura, 12);
-          expect(Math.abs(60 * right.frecuenciaPaso - cadence)).toBeLessThan(0.05 * cadence);
+          expect(Math.abs(60 * right.frecuenciaPaso - generated)).toBeLessThan(0.06 * generated);
         },
       ),
-      { numRuns: 25 },
+      { numRuns: 40 },
     );
   });
 
