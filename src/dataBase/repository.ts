@@ -1,3 +1,4 @@
+import { NOTAS_SIN_ARCHIVO } from './nota_archivo.ts';
 import { CODIGO_POR_DEFECTO, N_VERSION_APP, VERSION_APP } from '../config/build.ts';
 import { formatResultText, getData as leerDato } from '../format/result_text.ts';
 import { CARD_POSITIONS } from '../modeloGait/result_positions.ts';
@@ -177,14 +178,17 @@ export class Repository implements ReportSource {
    * is taken under the write lock from the largest one stored, so that processes sharing
    * the file never take the same one.
    */
-  async nuevaCaminata(resultados: readonly number[]): Promise<number> {
+  async nuevaCaminata(
+    resultados: readonly number[],
+    notas: string = NOTAS_SIN_ARCHIVO,
+  ): Promise<number> {
     const dao = this.dao();
     const texto = formatResultText(resultados);
     const hora = this.getTime();
     const id = await this.enTransaccion(async () => {
       const id = await this.siguienteId();
       await dao.insertCaminata(
-        new Caminata(id, this.paciente, this.terapeuta, texto, 'notas', hora, 'no sent'),
+        new Caminata(id, this.paciente, this.terapeuta, texto, notas, hora, 'no sent'),
       );
       return id;
     });

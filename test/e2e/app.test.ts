@@ -49,6 +49,7 @@ const WALK = generateWalk({ seed: 3, intervalMs: 17 });
 const SECOND_WALK = generateWalk({ seed: 8, intervalMs: 17 });
 const STANDING = generateWalk({ seed: 4, kind: 'standing', intervalMs: 17 });
 const UPSIDE_DOWN = generateWalk({ seed: 3, intervalMs: 17, pose: 'upsideDown' });
+const FACING_PATIENT = generateWalk({ seed: 3, intervalMs: 17, pose: 'facingPatient' });
 
 /** The stability `gait analyze` gives for a walk: a replay of the same samples. */
 function stabilityOf(walk: readonly RawSample[]): string {
@@ -110,11 +111,11 @@ async function answerDialog(page: Page, button: string): Promise<string> {
 }
 
 /**
- * Start, then the walk's first sample: it shows that there is a sensor, and it is the
- * test's first sample too. Calibration then shows; the rest of the walk follows.
+ * Start (or `button`), then the walk's first sample: it shows that there is a sensor, and it
+ * is the test's first sample too. Calibration then shows; the rest of the walk follows.
  */
-async function start(page: Page, walk: readonly RawSample[]): Promise<void> {
-  await page.getByRole('button', { name: 'Start Test' }).click();
+async function start(page: Page, walk: readonly RawSample[], button = 'Start Test'): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
   await feedMotion(page, walk.slice(0, 1));
   await page.getByText(/calibrating\.\.\./).waitFor();
 }
@@ -242,6 +243,45 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     await page.getByRole('progressbar', { name: 'Calibrating' }).waitFor();
     await feedWalk(page, UPSIDE_DOWN.slice(200));
     await page.getByText(/Test has been performed successfully/).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stores nothing from a phone that faced the patient, says how to wear it, and starts again', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    const before = await page.getByRole('button', { name: / \d+\.\d\d$/ }).count();
+    await runTest(page, FACING_PATIENT);
+    const alert = page.getByRole('alert');
+    await alert.getByText(/seems to have faced the patient/).waitFor();
+    await alert.getByText(/screen faces away from the patient/).waitFor();
+    await screenshot(page, 'test-phone-faced-patient');
+    await start(page, WALK, 'Start again');
+    await feedWalk(page, WALK.slice(1));
+    await page.getByText(/Test has been performed successfully/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await homeReady(page);
+    await card(page, new RegExp(` ${stabilityOf(WALK).replace('.', '\\.')}$`)).waitFor();
+    expect(await page.getByRole('button', { name: / \d+\.\d\d$/ }).count()).toBe(before + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says in Spanish that the phone faced the patient, and how to wear it', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'es-ES' });
+    await homeReady(page);
+    await page.getByRole('button', { name: 'Nueva Prueba', exact: true }).click();
+    await page.getByRole('button', { name: 'Empezar la Prueba' }).click();
+    const calibrating = page.getByText(/calibrando\.\.\./);
+    for (let i = 0; i < 50 && !(await calibrating.isVisible()); i++) {
+      await feedMotion(page, [{ interval: 0, x: 9.81, y: 0, z: 0 }]);
+    }
+    await feedWalk(page, FACING_PATIENT);
+    const alert = page.getByRole('alert');
+    await alert.getByText(/parece haber mirado al paciente/).waitFor();
+    await alert.getByText(/la pantalla mire hacia fuera/).waitFor();
+    await page.getByRole('button', { name: 'Empezar de nuevo' }).waitFor();
+    await screenshot(page, 'test-phone-faced-patient-es-ES');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -98,6 +98,33 @@ function Colocacion({ prueba }: { prueba: PruebaEnPantalla }) {
   );
 }
 
+/** The walk ended with the phone facing the patient: nothing stored, how to wear it, again. */
+function Invertido({ prueba }: { prueba: PruebaEnPantalla }) {
+  const { catalogo } = useAppServices();
+  const textos = textosApp(catalogo);
+  return (
+    <div className="prueba-inicio" role="alert">
+      <div className="prueba-instrucciones">
+        <div className="prueba-texto">
+          <h2>{textos.invertido.titulo}</h2>
+          <p>{textos.invertido.mensaje}</p>
+          <p>{textos.invertido.como}</p>
+        </div>
+        <FiguraCintura etiqueta={textos.figuraCintura} />
+      </div>
+      <IonButton
+        fill="clear"
+        onClick={() => {
+          prueba.prepararSonido();
+          void prueba.estado.repetir();
+        }}
+      >
+        {textos.invertido.repetir}
+      </IonButton>
+    </div>
+  );
+}
+
 /** The walk was not recognised: the catalogue's words, then why and what to do. */
 function SinMarcha({ prueba }: { prueba: PruebaEnPantalla }) {
   const { catalogo } = useAppServices();
@@ -143,6 +170,8 @@ function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
       return <Midiendo texto={catalogo.calibrating} prueba={prueba} conCiclos={false} />;
     case EstadoPrueba.colocacion:
       return <Colocacion prueba={prueba} />;
+    case EstadoPrueba.invertido:
+      return <Invertido prueba={prueba} />;
     case EstadoPrueba.caminando1:
     case EstadoPrueba.caminando2:
       return <Midiendo texto={catalogo.walking} prueba={prueba} conCiclos />;
