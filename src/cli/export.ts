@@ -1,5 +1,6 @@
 import { stringify } from 'csv-stringify/sync';
 import type { Caminata } from '../dataBase/caminata.ts';
+import { archivoDeNotas } from '../dataBase/nota_archivo.ts';
 import { PACIENTE_AJUSTES, type Repository } from '../dataBase/repository.ts';
 import { RESULT_COUNT } from '../format/result_text.ts';
 import { RESULT_POSITIONS } from '../modeloGait/result_positions.ts';
@@ -17,10 +18,15 @@ export type ExportSelection =
 /** Columns before the 60 values, in order. */
 export const RECORD_COLUMNS = ['id', 'patient', 'therapist', 'time', 'sent', 'demo'] as const;
 
-/** Every column of the export: the record's fields, then one per result position by code. */
+/**
+ * Every column of the export: the record's fields, one per result position by code, then
+ * the recorded walk a test was stored from by `gait analyze --store` (last, so the earlier
+ * columns keep their places).
+ */
 export const EXPORT_COLUMNS: readonly string[] = [
   ...RECORD_COLUMNS,
   ...RESULT_POSITIONS.map((p) => p.code),
+  'file',
 ];
 
 /** One exported test. */
@@ -33,6 +39,8 @@ export interface ExportedTest {
   readonly demo: boolean;
   /** The 60 stored values as their text, in list order; empty for a damaged record. */
   readonly texts: readonly string[];
+  /** The recorded walk it was stored from, if any. */
+  readonly file: string | null;
 }
 
 const NUMBER_TEXT = /^(?:-?(?:\d+(?:\.\d*)?(?:e[+-]?\d+)?|Infinity)|NaN)$/;
@@ -70,6 +78,7 @@ export function exportedTests(repository: Repository, selection: ExportSelection
     sent: c.mSent === 'sent',
     demo: c.mNotas === 'DEMO',
     texts: storedValues(c.mSesionData),
+    file: archivoDeNotas(c.mNotas) ?? null,
   }));
 }
 
@@ -94,6 +103,7 @@ export function exportCsv(tests: readonly ExportedTest[]): string {
     String(t.sent),
     String(t.demo),
     ...RESULT_POSITIONS.map((p) => t.texts[p.position] ?? ''),
+    t.file ?? '',
   ]);
   return stringify([EXPORT_COLUMNS, ...rows], {
     record_delimiter: 'windows',
@@ -113,7 +123,7 @@ export function exportJson(tests: readonly ExportedTest[]): string {
           return [p.code, Number.isFinite(n) ? n : null];
         }),
       );
-      return { ...recordFields(t), ...values };
+      return { ...recordFields(t), ...values, file: t.file };
     }),
   );
 }

@@ -4,6 +4,8 @@ import type { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts'
 import { EstadoPrueba } from '../../nueva_prueba/estado_prueba.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { textosApp } from '../components/textos_app.ts';
+import { textoDeFase } from '../disponibilidad/texto_fase.ts';
+import { textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
 import { useRetenerActualizacion } from '../pwa/use_retener_actualizacion.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { FiguraCintura } from './FiguraCintura.tsx';
@@ -97,6 +99,33 @@ function Colocacion({ prueba }: { prueba: PruebaEnPantalla }) {
   );
 }
 
+/** The walk ended with the phone facing the patient: nothing stored, how to wear it, again. */
+function Invertido({ prueba }: { prueba: PruebaEnPantalla }) {
+  const { catalogo } = useAppServices();
+  const textos = textosApp(catalogo);
+  return (
+    <div className="prueba-inicio" role="alert">
+      <div className="prueba-instrucciones">
+        <div className="prueba-texto">
+          <h2>{textos.invertido.titulo}</h2>
+          <p>{textos.invertido.mensaje}</p>
+          <p>{textos.invertido.como}</p>
+        </div>
+        <FiguraCintura etiqueta={textos.figuraCintura} />
+      </div>
+      <IonButton
+        fill="clear"
+        onClick={() => {
+          prueba.prepararSonido();
+          void prueba.estado.repetir();
+        }}
+      >
+        {textos.invertido.repetir}
+      </IonButton>
+    </div>
+  );
+}
+
 /** The walk was not recognised: the catalogue's words, then why and what to do. */
 function SinMarcha({ prueba }: { prueba: PruebaEnPantalla }) {
   const { catalogo } = useAppServices();
@@ -142,6 +171,8 @@ function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
       return <Midiendo texto={catalogo.calibrating} prueba={prueba} conCiclos={false} />;
     case EstadoPrueba.colocacion:
       return <Colocacion prueba={prueba} />;
+    case EstadoPrueba.invertido:
+      return <Invertido prueba={prueba} />;
     case EstadoPrueba.caminando1:
     case EstadoPrueba.caminando2:
       return <Midiendo texto={catalogo.walking} prueba={prueba} conCiclos />;
@@ -158,25 +189,50 @@ function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
 
 /** The new-test screen: instructions, calibrating, walking, and how the test ended. */
 export function NuevaPrueba() {
-  // A new version never reloads the page in the middle of a test.
+  // A new version never reloads the page in the middle of a test, nor does another tab
+  // take the database over.
   useRetenerActualizacion();
   const servicios = useAppServices();
   const [prueba, setPrueba] = useState<PruebaEnPantalla | undefined>(undefined);
+  const [sinSistema, setSinSistema] = useState('');
   useEffect(() => {
-    // Made here, not while rendering, so that every mount has its own and leaving ends it.
-    const nueva = crearPrueba(servicios);
-    const dejarDespierta = mantenerDespierta(nueva.estado, servicios.wakeLock);
-    setPrueba(nueva);
+    let fuera = false;
+    let terminar = (): void => undefined;
+    // Only over the stored settings: the number of cycles is read when the test is made.
+    void servicios.disponibilidad.lista().then((lista) => {
+      if (fuera) return;
+      if (!lista) {
+        const t = textosDisponibilidad(servicios.catalogo);
+        setSinSistema(textoDeFase(servicios.disponibilidad.estado(), t));
+        return;
+      }
+      // Made here, not while rendering, so that every mount has its own and leaving ends it.
+      const nueva = crearPrueba(servicios);
+      const dejarDespierta = mantenerDespierta(nueva.estado, servicios.wakeLock);
+      setPrueba(nueva);
+      terminar = () => {
+        dejarDespierta();
+        void nueva.estado.dispose();
+      };
+    });
     return () => {
-      dejarDespierta();
-      void nueva.estado.dispose();
+      fuera = true;
+      terminar();
     };
   }, [servicios]);
   return (
     <>
       <BarraApp titulo={servicios.catalogo.performNewTest} />
       <IonContent className="prueba-contenido">
-        {prueba === undefined ? <Cargando /> : <Cuerpo prueba={prueba} />}
+        {sinSistema !== '' ? (
+          <p className="prueba-centro prueba-texto" role="status">
+            {sinSistema}
+          </p>
+        ) : prueba === undefined ? (
+          <Cargando />
+        ) : (
+          <Cuerpo prueba={prueba} />
+        )}
       </IonContent>
     </>
   );

@@ -9,7 +9,9 @@ import {
 } from '../components/controles_ionic.ts';
 import { useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
+import { despuesDeRestaurar } from '../../arranque.ts';
 import { Aviso } from '../aviso/aviso.ts';
+import { escribirCuandoLista } from '../disponibilidad/escribir_cuando_lista.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';
@@ -85,7 +87,7 @@ function Interruptor({
 
 /** The settings screen: codes, test options, the installation and version; OK or CANCEL. */
 export function PantallaSettings() {
-  const { catalogo, repository, settings, avisos } = useAppServices();
+  const { catalogo, repository, settings, avisos, sistema, disponibilidad } = useAppServices();
   const { cerrar } = usePantallaActual();
   const [formulario] = useState(
     () =>
@@ -104,13 +106,16 @@ export function PantallaSettings() {
 
   const ok = async (): Promise<void> => {
     setGuardando(true);
-    try {
-      await formulario.aceptar();
-    } catch (error) {
-      // The store failed: the screen stays, and says so.
+    const fallo = await escribirCuandoLista(
+      disponibilidad,
+      catalogo,
+      () => formulario.aceptar(),
+      () => despuesDeRestaurar(sistema),
+    );
+    if (fallo !== undefined) {
+      // Not stored: the screen stays, with what was typed, and says why.
       setGuardando(false);
-      const motivo = error instanceof Error ? error.message : '';
-      await new Aviso(avisos, motivo, catalogo.atencion, false).showAlertDialog();
+      await new Aviso(avisos, fallo, catalogo.atencion, false).showAlertDialog();
       return;
     }
     cerrar();
