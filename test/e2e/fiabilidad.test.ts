@@ -325,6 +325,9 @@ describe.skipIf(!chromiumPresent)('a new version', () => {
       // A newer build is published and opened in another tab.
       const sw = join(folder, 'sw.js');
       writeFileSync(sw, `${readFileSync(sw, 'utf8')}\n// the next version\n`);
+      // Its compressed copies, which the server prefers, are those of the old one: gone.
+      rmSync(`${sw}.br`, { force: true });
+      rmSync(`${sw}.gz`, { force: true });
       const second = await context.newPage();
       await second.goto(`${served.origin}/`);
       let reloads = 0;
