@@ -11,7 +11,6 @@ import { createRoot } from 'react-dom/client';
 import { precargarAlerta } from './aviso/alerta_diferida.ts';
 import { webAppServices } from './composicion_web.ts';
 import { MyApp } from './MyApp.tsx';
-import { registrarServiceWorker } from './pwa/registrar_service_worker.ts';
 import { precargarPantallas } from './rutas_pantallas.tsx';
 import './theme/variables.css';
 
@@ -19,7 +18,17 @@ import './theme/variables.css';
 setupIonicReact({ mode: 'md' });
 
 const servicios = webAppServices(window);
-registrarServiceWorker(servicios.actualizacion, servicios.log);
+// The service worker downloads the whole app for offline use: once the start-up is over,
+// so that it does not share the network with what the first list waits for.
+void servicios.disponibilidad
+  .lista()
+  .then(() => import('./pwa/registrar_service_worker.ts'))
+  .then(({ registrarServiceWorker }) => {
+    registrarServiceWorker(servicios.actualizacion, servicios.log);
+  })
+  .catch((error: unknown) => {
+    servicios.log.line(`The app cannot be kept for offline use: ${String(error)}`);
+  });
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
