@@ -13,3 +13,6 @@ export const nombreRuta = {
 } as const;
 
 export type NombreRuta = (typeof nombreRuta)[keyof typeof nombreRuta];
+
+/** What the new-test screen closes with when the therapist asks for the new test's results. */
+export const SALIDA_VER_RESULTADOS = 'verResultados';
