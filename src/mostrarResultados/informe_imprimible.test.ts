@@ -71,4 +71,27 @@ describe('the printable report of a test', () => {
     expect(new Set(informe.valores.filas.map((f) => f.valor))).toEqual(new Set(['0']));
     expect(informe.resumenEquilibrio).toMatch(/^The analyzed gait is VERY UNBALANCED\./);
   });
+
+  it.each([
+    [en, 'Demonstration — not patient data'],
+    [es, 'Demostración — no son datos de un paciente'],
+  ])(
+    'marks the demonstration test and never carries the current patient code on it',
+    (s, marca) => {
+      const demo = new Caminata(
+        9,
+        '907318C',
+        '000123T',
+        texto,
+        'DEMO',
+        '2024.03.01.10.15.00',
+        'no sent',
+      );
+      const informe = informeImprimible(demo, false, s);
+      expect(informe.marca).toBe(marca);
+      expect(informe.paciente.texto).toBe(marca);
+      expect(JSON.stringify(informe)).not.toContain('907318C');
+      expect(informeImprimible(prueba(texto), false, s).marca).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { Caminata } from '../dataBase/caminata.ts';
 import { getData } from '../format/result_text.ts';
+import { esPruebaDemo } from './prueba_demo.ts';
 import type { S } from '../generated/l10n.ts';
 import {
   CARD_POSITIONS,
@@ -26,6 +27,8 @@ export interface FilaValor {
 /** Everything the one-page report of a test shows, in the catalogue's language. */
 export interface InformeImprimible {
   readonly titulo: string;
+  /** The demonstration test's mark over the page; none for a patient's test. */
+  readonly marca?: string;
   /** The date line, with the Private Area mark once uploaded. */
   readonly fecha: Campo;
   readonly paciente: Campo;
@@ -64,13 +67,19 @@ export function informeImprimible(
   const generador = new ReportGenerator({ sesionData: sesion }, catalogo);
   const valor = valorMostrado(getData(sesion, GAUGE_POSITION));
   const ejes = ejesGrafica(sesion);
+  // The demonstration test is listed under the current patient, but is none of theirs.
+  const demo = esPruebaDemo(prueba);
   return {
     titulo: textos.titulo,
+    ...(demo ? { marca: textos.demostracion } : {}),
     fecha: {
       etiqueta: catalogo.fechaHora,
       texto: subida ? `${prueba.mTime} (${catalogo.areaPrivada})` : prueba.mTime,
     },
-    paciente: { etiqueta: catalogo.patientCode, texto: prueba.mPatient },
+    paciente: {
+      etiqueta: catalogo.patientCode,
+      texto: demo ? textos.demostracion : prueba.mPatient,
+    },
     terapeuta: { etiqueta: catalogo.therapistCode, texto: prueba.mTherapist },
     indicador: { etiqueta: catalogo.textoEST, valor, texto: valor.toFixed(1) },
     radar: {

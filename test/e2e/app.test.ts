@@ -272,7 +272,7 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     await context.close();
   });
 
-  it('leaves Start without effect on a browser without an accelerometer', async () => {
+  it('does not calibrate on a browser without an accelerometer', async () => {
     const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
     await homeReady(page);
     await page.getByRole('button', { name: 'New Test', exact: true }).click();
@@ -311,8 +311,7 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     const therapist = page.getByLabel('Therapist code');
     const password = page.getByLabel('Therapist password');
     expect(await password.getAttribute('type')).toBe('password');
-    expect(await page.getByLabel('appID').getAttribute('readonly')).not.toBeNull();
-    expect(await page.getByLabel('Version').inputValue()).toBe('2.1.2');
+    await page.getByText('2.1.2', { exact: true }).waitFor();
     await therapist.fill('000000');
     await shown(page, page.getByText('Please enter a valid value'));
     await screenshot(page, 'settings-invalid');
@@ -324,13 +323,10 @@ describe.skipIf(!chromiumPresent)('the app', () => {
 
     await menu(page, 'Settings');
     expect(await page.getByLabel('Therapist code').inputValue()).toBe('907318C');
-    // OK with a refused code closes the screen and stores nothing.
+    // OK is disabled while a code is refused.
     await page.getByLabel('Patient code').fill('111111A');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await own.waitFor();
-
-    await menu(page, 'Settings');
-    expect(await page.getByLabel('Patient code').inputValue()).toBe('907318C');
+    await page.clock.runFor(50);
+    expect(await page.getByRole('button', { name: 'OK', exact: true }).isDisabled()).toBe(true);
     await page.getByLabel('Patient code').fill('111111G');
     // Ionic's select is a button laid over the whole item, zero-sized itself.
     await page.getByRole('button', { name: 'Number of cycles, 10' }).click({ force: true });

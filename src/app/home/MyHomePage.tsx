@@ -17,7 +17,7 @@ import { add, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { textosApp } from '../components/textos_app.ts';
-import { nombreRuta } from '../navegacion/rutas.ts';
+import { nombreRuta, SALIDA_VER_RESULTADOS } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { InicioHome, type Tarjeta } from './inicio_home.ts';
 import { BotonTendencias } from '../tendencias/boton_tendencias.tsx';
@@ -68,9 +68,14 @@ export function MyHomePage() {
 
   const nuevaPrueba = async (): Promise<void> => {
     await orientacion.lockLandscape();
-    await navegador.push(nombreRuta.raiz_nueva_prueba);
+    const salida = await navegador.push(nombreRuta.raiz_nueva_prueba);
     await orientacion.lockPortrait();
     inicio.redibujar();
+    // "View results": the new test's results, selected by the new-test screen.
+    if (salida === SALIDA_VER_RESULTADOS) {
+      await navegador.push(nombreRuta.raiz_report);
+      inicio.redibujar();
+    }
   };
 
   const abrirReport = async (t: Tarjeta): Promise<void> => {
@@ -109,6 +114,7 @@ export function MyHomePage() {
       <BarraApp
         titulo="Stryda Test"
         sinAtras
+        paciente={{ alTocar: () => void elegir('Settings') }}
         fin={
           <>
             <BotonTendencias

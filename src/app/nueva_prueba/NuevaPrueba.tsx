@@ -4,6 +4,9 @@ import type { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts'
 import { EstadoPrueba } from '../../nueva_prueba/estado_prueba.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { textosApp } from '../components/textos_app.ts';
+import { textosJornada } from '../components/textos_jornada.ts';
+import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
+import { SALIDA_VER_RESULTADOS } from '../navegacion/rutas.ts';
 import { useRetenerActualizacion } from '../pwa/use_retener_actualizacion.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { FiguraCintura } from './FiguraCintura.tsx';
@@ -11,7 +14,10 @@ import {
   ciclosLlevados,
   motivosColocacion,
   crearPrueba,
+  iniciarPrueba,
+  intentoEnCurso,
   mantenerDespierta,
+  seleccionarGuardada,
   type PruebaEnPantalla,
 } from './prueba_en_pantalla.ts';
 import './nueva_prueba.css';
@@ -95,30 +101,84 @@ function Colocacion({ prueba }: { prueba: PruebaEnPantalla }) {
   );
 }
 
-function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
+/** How a test ended: its text, "View results" after a stored one, and "Repeat test". */
+function Final({
+  texto,
+  alVer,
+  alRepetir,
+}: {
+  texto: string;
+  alVer?: () => void;
+  alRepetir: () => void;
+}) {
+  const { catalogo } = useAppServices();
+  const textos = textosJornada(catalogo);
+  return (
+    <div className="prueba-columna">
+      <p className="prueba-resultado prueba-texto">{`\n\n  ${texto}`}</p>
+      <div className="prueba-acciones">
+        {alVer === undefined ? null : <IonButton onClick={alVer}>{textos.verResultados}</IonButton>}
+        <IonButton fill="outline" onClick={alRepetir}>
+          {textos.repetirPrueba}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The instructions and Start, which shows at once that it is starting, or why it cannot. */
+function Inicio({ prueba }: { prueba: PruebaEnPantalla }) {
+  const { catalogo } = useAppServices();
+  const textos = textosJornada(catalogo);
+  const [paso, setPaso] = useState<'listo' | 'iniciando' | 'sinSensor'>('listo');
+  const empezar = async (): Promise<void> => {
+    prueba.prepararSonido();
+    setPaso('iniciando');
+    const fin = await iniciarPrueba(prueba.estado);
+    setPaso(fin === 'sinSensor' ? 'sinSensor' : 'listo');
+  };
+  return (
+    <div className="prueba-inicio">
+      <div className="prueba-instrucciones">
+        <p className="prueba-texto">{catalogo.pleaseUseBelt}</p>
+        <FiguraCintura etiqueta={textosApp(catalogo).figuraCintura} />
+      </div>
+      {paso === 'sinSensor' ? (
+        <div className="prueba-sin-sensor" role="alert">
+          <h2>{textos.sinSensorTitulo}</h2>
+          <p>{textos.sinSensor}</p>
+        </div>
+      ) : null}
+      <IonButton fill="clear" disabled={paso === 'iniciando'} onClick={() => void empezar()}>
+        {paso === 'iniciando' ? (
+          <>
+            <IonSpinner name="crescent" aria-hidden="true" />
+            &nbsp;{textos.iniciando}
+          </>
+        ) : (
+          catalogo.startTest
+        )}
+      </IonButton>
+    </div>
+  );
+}
+
+function Cuerpo({
+  prueba,
+  alVer,
+  alRepetir,
+}: {
+  prueba: PruebaEnPantalla;
+  alVer: () => void;
+  alRepetir: () => void;
+}) {
   const { catalogo } = useAppServices();
   const suscribir = useCallback((oyente: () => void) => prueba.estado.subscribe(oyente), [prueba]);
   // Only the state machine's changes render; sensor events never reach the screen.
   const estado = useSyncExternalStore(suscribir, () => prueba.estado.estado);
   switch (estado) {
     case EstadoPrueba.inicio:
-      return (
-        <div className="prueba-inicio">
-          <div className="prueba-instrucciones">
-            <p className="prueba-texto">{catalogo.pleaseUseBelt}</p>
-            <FiguraCintura etiqueta={textosApp(catalogo).figuraCintura} />
-          </div>
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              prueba.prepararSonido();
-              void prueba.estado.start();
-            }}
-          >
-            {catalogo.startTest}
-          </IonButton>
-        </div>
-      );
+      return <Inicio prueba={prueba} />;
     case EstadoPrueba.calibrando:
       return <Midiendo texto={catalogo.calibrating} prueba={prueba} conCiclos={false} />;
     case EstadoPrueba.colocacion:
@@ -127,11 +187,13 @@ function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
     case EstadoPrueba.caminando2:
       return <Midiendo texto={catalogo.walking} prueba={prueba} conCiclos />;
     case EstadoPrueba.mostrarResultado1:
-    case EstadoPrueba.mostrarResultado2:
       return <p className="prueba-resultado prueba-texto">{`\n\n  ${catalogo.exitoPrueba}`}</p>;
+    case EstadoPrueba.mostrarResultado2:
+      return <Final texto={catalogo.exitoPrueba} alVer={alVer} alRepetir={alRepetir} />;
     case EstadoPrueba.sinMovimiento:
-    case EstadoPrueba.sinMovimiento2:
       return <p className="prueba-resultado prueba-texto">{`\n\n  ${catalogo.noGait}`}</p>;
+    case EstadoPrueba.sinMovimiento2:
+      return <Final texto={catalogo.noGait} alRepetir={alRepetir} />;
     default:
       return <Cargando />;
   }
@@ -142,22 +204,55 @@ export function NuevaPrueba() {
   // A new version never reloads the page in the middle of a test.
   useRetenerActualizacion();
   const servicios = useAppServices();
+  const { terminar, retener } = usePantallaActual();
   const [prueba, setPrueba] = useState<PruebaEnPantalla | undefined>(undefined);
+  // "Repeat test": a fresh attempt, as if the screen were opened again.
+  const [vez, setVez] = useState(0);
   useEffect(() => {
     // Made here, not while rendering, so that every mount has its own and leaving ends it.
     const nueva = crearPrueba(servicios);
     const dejarDespierta = mantenerDespierta(nueva.estado, servicios.wakeLock);
     setPrueba(nueva);
+    const textos = textosJornada(servicios.catalogo);
+    // The back control and gesture ask before an attempt under way is thrown away.
+    const dejarDeRetener = retener(async () => {
+      if (!intentoEnCurso(nueva.estado)) return true;
+      const cierre = await servicios.avisos.presentar({
+        titulo: textos.pararTitulo,
+        mensaje: textos.pararTexto,
+        conCancelar: true,
+        textoOk: textos.parar,
+        textoSegundo: textos.seguirPrueba,
+      });
+      return cierre === 'ok';
+    });
     return () => {
+      dejarDeRetener();
       dejarDespierta();
       void nueva.estado.dispose();
     };
-  }, [servicios]);
+  }, [servicios, retener, vez]);
+  const ver = (): void => {
+    if (prueba !== undefined && seleccionarGuardada(servicios.repository, prueba.guardada())) {
+      terminar(SALIDA_VER_RESULTADOS);
+    } else terminar();
+  };
   return (
     <>
-      <BarraApp titulo={servicios.catalogo.performNewTest} />
+      <BarraApp titulo={servicios.catalogo.performNewTest} paciente={{}} />
       <IonContent className="prueba-contenido">
-        {prueba === undefined ? <Cargando /> : <Cuerpo prueba={prueba} />}
+        {prueba === undefined ? (
+          <Cargando />
+        ) : (
+          <Cuerpo
+            key={vez}
+            prueba={prueba}
+            alVer={ver}
+            alRepetir={() => {
+              setVez((n) => n + 1);
+            }}
+          />
+        )}
       </IonContent>
     </>
   );

@@ -7,17 +7,24 @@ import { RecordedSensor } from '../../replay/recorded_sensor.ts';
 import { generateWalk } from '../../replay/walk_generator.ts';
 import { S } from '../../generated/l10n.ts';
 import { textosApp } from '../components/textos_app.ts';
-import { ciclosLlevados, mantenerDespierta, motivosColocacion } from './prueba_en_pantalla.ts';
+import type { AccelerometerSource } from '../../platform/accelerometer.ts';
+import {
+  ciclosLlevados,
+  iniciarPrueba,
+  intentoEnCurso,
+  mantenerDespierta,
+  motivosColocacion,
+} from './prueba_en_pantalla.ts';
 
 const WALK = generateWalk({ seed: 3 });
 
-function montar() {
+function montar(fuente?: AccelerometerSource) {
   const stopwatch = new ManualStopwatch();
   const sensor = new RecordedSensor(WALK, stopwatch);
   const estado = new NuevaPruebaState(
     { nCiclos: 10, almacenar: false },
     {
-      sensor,
+      sensor: fuente ?? sensor,
       startStopwatch: () => stopwatch,
       contexto: { nVersion: 2001002, appID: '7' },
       nuevaCaminata: () => Promise.resolve(),
@@ -70,6 +77,31 @@ describe('the screen kept on during a test', () => {
     dejar();
     await estado.dispose();
     expect(pedidos).toEqual(['acquire', 'release', 'acquire', 'release']);
+  });
+});
+
+describe('the start of a test and leaving it', () => {
+  it('tells a missing sensor apart from a start, and an attempt under way from one not begun or ended', async () => {
+    const ninguno: AccelerometerSource = {
+      isAvailable: () => Promise.resolve(false),
+      stream: () => {
+        throw new Error('no stream without a sensor');
+      },
+    };
+    const sin = montar(ninguno).estado;
+    expect(await iniciarPrueba(sin)).toBe('sinSensor');
+    expect([sin.estado, intentoEnCurso(sin)]).toEqual([EstadoPrueba.inicio, false]);
+
+    const { estado, sensor } = montar();
+    expect(intentoEnCurso(estado)).toBe(false);
+    expect(await iniciarPrueba(estado)).toBe('empezada');
+    expect(intentoEnCurso(estado)).toBe(true);
+    while (estado.estado !== EstadoPrueba.caminando2 && sensor.deliver()) await estado.pendiente;
+    expect(intentoEnCurso(estado)).toBe(true);
+    while (estado.estado !== EstadoPrueba.mostrarResultado2 && sensor.deliver()) {
+      await estado.pendiente;
+    }
+    expect(intentoEnCurso(estado)).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { Repository } from '../../dataBase/repository.ts';
 import type { S } from '../../generated/l10n.ts';
 import type { InformeColocacion } from '../../nueva_prueba/comprobacion_colocacion.ts';
+import { EstadoPrueba } from '../../nueva_prueba/estado_prueba.ts';
 import { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts';
 import type { AccelerometerSource } from '../../platform/accelerometer.ts';
 import type { DiagnosticLog } from '../../platform/log.ts';
@@ -28,6 +29,35 @@ export interface PruebaEnPantalla {
   readonly estado: NuevaPruebaState;
   /** Called from the Start tap: some browsers only let a tap unlock audio. */
   prepararSonido(): void;
+  /** The identifier of the test this visit stored last, if any. */
+  guardada(): number | undefined;
+}
+
+/**
+ * Start, answering whether calibration began or there is no motion sensor to begin with
+ * (the flow then stays at its start, and the screen says why).
+ */
+export async function iniciarPrueba(estado: NuevaPruebaState): Promise<'empezada' | 'sinSensor'> {
+  await estado.start();
+  const sinSensor =
+    estado.estado === EstadoPrueba.inicio && estado.accelerations.stream === undefined;
+  return sinSensor ? 'sinSensor' : 'empezada';
+}
+
+/** Whether leaving now would throw an attempt away: calibrating, held or walking. */
+export function intentoEnCurso(estado: NuevaPruebaState): boolean {
+  return estado.escuchando || estado.estado === EstadoPrueba.colocacion;
+}
+
+/**
+ * Selects the stored test `id` in the current patient's list, so that the results screen
+ * opens on it; false when the list does not hold it.
+ */
+export function seleccionarGuardada(repository: Repository, id: number | undefined): boolean {
+  const indice = repository.caminatas1.findIndex((c) => c.mId === id && c.mNotas !== 'DEMO');
+  if (indice < 0) return false;
+  repository.indiceSeleccionado = indice;
+  return true;
 }
 
 /** The test of one visit, over the settings the repository holds now. */
@@ -35,13 +65,17 @@ export function crearPrueba(p: PuertosPrueba): PruebaEnPantalla {
   const r = p.repository;
   const inicio = p.crearCampana();
   const fin = p.crearCampana();
+  let guardada: number | undefined;
   const estado = new NuevaPruebaState(
     { nCiclos: r.nCiclos, almacenar: r.almacenarFlag },
     {
       sensor: p.acelerometro,
       startStopwatch: p.startStopwatch,
       contexto: { nVersion: r.nVersion, appID: r.appID },
-      nuevaCaminata: (resultados) => r.nuevaCaminata(resultados),
+      nuevaCaminata: async (resultados) => {
+        guardada = await r.nuevaCaminata(resultados);
+        return guardada;
+      },
       storeInputFile: (datos) => r.fileAccess().storeInputFile(datos),
       campanaInicio: () => {
         inicio.play();
@@ -67,6 +101,7 @@ export function crearPrueba(p: PuertosPrueba): PruebaEnPantalla {
       inicio.prepare();
       fin.prepare();
     },
+    guardada: () => guardada,
   };
 }
 

@@ -137,6 +137,7 @@ export function HojaInforme({ informe }: { informe: InformeImprimible }) {
   return (
     <article className="informe" aria-label={informe.titulo}>
       <h1 className="informe-titulo">{informe.titulo}</h1>
+      {informe.marca === undefined ? null : <p className="informe-marca">{informe.marca}</p>}
       <dl className="informe-datos">
         {[fecha, paciente, terapeuta].map((c) => (
           <div key={c.etiqueta}>

@@ -7,7 +7,7 @@ import { CabeceraResultados } from './cabecera_resultados.tsx';
 import { RadialGauge } from './radial_gauge.tsx';
 import { RadialGaugeMovil } from '../../mostrarResultados/indicador/radial_gauge_movil.ts';
 import { MenuReport } from './menu_report.tsx';
-import { AccionesReport, choicesReportConInforme, type MenuItem } from './report_acciones.ts';
+import { AccionesReport, choicesReportDe, type MenuItem } from './report_acciones.ts';
 import './resultados.css';
 
 const movimientoReducido = (): boolean =>
@@ -32,7 +32,7 @@ export function Report() {
   const [movil] = useState(
     () => new RadialGaugeMovil(acciones.valorIndicador, movimientoReducido()),
   );
-  const [choices] = useState(() => choicesReportConInforme(catalogo));
+  const [choices] = useState(() => choicesReportDe(catalogo, acciones.esDemo));
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const subiendo = useSyncExternalStore(acciones.suscribir, () => acciones.subiendo);
   const [aviso] = useIonToast();
@@ -79,7 +79,7 @@ export function Report() {
 
   return (
     <>
-      <CabeceraResultados titulo={catalogo.report}>
+      <CabeceraResultados titulo={catalogo.report} paciente={{ demo: acciones.esDemo }}>
         <MenuReport
           choices={choices}
           ocupada={subiendo ? 'AreaPrivada' : undefined}

@@ -1,4 +1,6 @@
 import { Aviso } from '../aviso/aviso.ts';
+import { textosJornada } from '../components/textos_jornada.ts';
+import { esPruebaDemo } from '../../mostrarResultados/prueba_demo.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
 import type { Caminata } from '../../dataBase/caminata.ts';
 import type { Repository } from '../../dataBase/repository.ts';
@@ -54,6 +56,11 @@ export class AccionesReport {
     const texto = this.prueba?.mSesionData ?? '';
     this.valorIndicador = valorMostrado(r.getData(texto, GAUGE_POSITION));
     this.reportGenerator = new ReportGenerator({ sesionData: texto }, s.catalogo);
+  }
+
+  /** Whether the test is the demonstration test: marked, and never uploaded. */
+  get esDemo(): boolean {
+    return this.prueba !== undefined && esPruebaDemo(this.prueba);
   }
 
   /** Whether an upload is running; a tap on the entry then starts none. */
@@ -115,7 +122,8 @@ export class AccionesReport {
     try {
       const s = this.s.catalogo;
       let mensaje: string;
-      if (this.subida()) mensaje = s.pruebaAlmacenada;
+      if (this.esDemo) mensaje = textosJornada(s).demoNoSube;
+      else if (this.subida()) mensaje = s.pruebaAlmacenada;
       else {
         const conexion = await this.conexion();
         if ((await conexion.comprobarConexion()) === 0) mensaje = s.noInternet;
@@ -185,4 +193,10 @@ export function choicesReport(s: S): Choice[] {
 /** The whole menu: the five entries, then the printable report. */
 export function choicesReportConInforme(s: S): Choice[] {
   return [...choicesReport(s), { titulo: textosInforme(s).entrada, menuItem: 'Informe' }];
+}
+
+/** The menu of a test: the demonstration test offers no upload, since it is no patient's data. */
+export function choicesReportDe(s: S, demo: boolean): Choice[] {
+  const todas = choicesReportConInforme(s);
+  return demo ? todas.filter((c) => c.menuItem !== 'AreaPrivada') : todas;
 }

@@ -10,11 +10,13 @@ import {
   IonSelect,
   IonSelectOption,
   IonToggle,
+  useIonToast,
 } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
 import { Aviso } from '../aviso/aviso.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
+import { textoMotivo, textosJornada } from '../components/textos_jornada.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import {
@@ -31,15 +33,21 @@ function CampoCodigoInput({
   etiqueta,
   oculto = false,
   error,
+  ayuda,
 }: {
   formulario: FormularioSettings;
   campo: CampoCodigo;
   etiqueta: string;
   oculto?: boolean;
   error: string;
+  ayuda: string;
 }) {
+  const { catalogo } = useAppServices();
   const estado = useSyncExternalStore(formulario.suscribir, formulario.valor);
   const rechazado = formulario.rechazado(campo);
+  const motivo = formulario.motivo(campo);
+  const porque =
+    motivo === undefined ? '' : ` — ${textoMotivo(motivo, textosJornada(catalogo), campo)}`;
   return (
     <IonItem>
       <IonInput
@@ -51,7 +59,8 @@ function CampoCodigoInput({
         maxlength={LARGO_CODIGO}
         value={estado.codigos[campo]}
         className={rechazado ? 'ion-invalid ion-touched' : 'ion-valid'}
-        errorText={error}
+        errorText={`${error}${porque}`}
+        helperText={ayuda}
         onIonInput={(e) => {
           formulario.escribir(campo, e.detail.value ?? '');
         }}
@@ -90,7 +99,9 @@ function Interruptor({
 /** The settings screen: codes, test options, the installation and version; OK or CANCEL. */
 export function PantallaSettings() {
   const { catalogo, repository, settings, avisos } = useAppServices();
-  const { cerrar } = usePantallaActual();
+  const { terminar, retener } = usePantallaActual();
+  const textos = textosJornada(catalogo);
+  const [toast] = useIonToast();
   const [formulario] = useState(
     () =>
       new FormularioSettings(settings, {
@@ -106,10 +117,32 @@ export function PantallaSettings() {
   const estado = useSyncExternalStore(formulario.suscribir, formulario.valor);
   const [guardando, setGuardando] = useState(false);
 
+  // The back control and the back gesture ask before changes are thrown away.
+  useEffect(
+    () =>
+      retener(async () => {
+        if (!formulario.cambiado) return true;
+        const cierre = await avisos.presentar({
+          titulo: textos.descartarTitulo,
+          mensaje: textos.descartarTexto,
+          conCancelar: true,
+          textoOk: textos.descartar,
+          textoSegundo: textos.seguirEditando,
+        });
+        return cierre === 'ok';
+      }),
+    [retener, formulario, avisos, textos],
+  );
+
   const ok = async (): Promise<void> => {
+    if (!formulario.valido) return;
     setGuardando(true);
+    const nuevo = formulario.pacienteNuevo;
     try {
-      await formulario.aceptar();
+      if (!(await formulario.aceptar())) {
+        setGuardando(false);
+        return;
+      }
     } catch (error) {
       // The store failed: the screen stays, and says so.
       setGuardando(false);
@@ -117,7 +150,10 @@ export function PantallaSettings() {
       await new Aviso(avisos, motivo, catalogo.atencion, false).showAlertDialog();
       return;
     }
-    cerrar();
+    if (nuevo !== undefined) {
+      void toast({ message: textos.pacienteCambiado(nuevo), duration: 3000, position: 'top' });
+    }
+    terminar();
   };
 
   return (
@@ -133,6 +169,7 @@ export function PantallaSettings() {
             campo="terapeuta"
             etiqueta={catalogo.therapistCode}
             error={catalogo.validValue}
+            ayuda={textos.ayudaCodigo}
           />
           <CampoCodigoInput
             formulario={formulario}
@@ -140,12 +177,14 @@ export function PantallaSettings() {
             etiqueta={catalogo.therapistPassword}
             oculto
             error={catalogo.validValue}
+            ayuda={textos.ayudaPassword}
           />
           <CampoCodigoInput
             formulario={formulario}
             campo="paciente"
             etiqueta={catalogo.patientCode}
             error={catalogo.validValue}
+            ayuda={textos.ayudaCodigo}
           />
           <IonItemDivider>
             <IonLabel>Tests</IonLabel>
@@ -184,22 +223,27 @@ export function PantallaSettings() {
             <IonLabel>APP</IonLabel>
           </IonItemDivider>
           <IonItem>
-            <IonInput
-              label="appID"
-              labelPlacement="stacked"
-              readonly
-              value={formulario.actuales.appID}
-            />
+            <IonLabel>appID</IonLabel>
+            <IonNote slot="end" className="settings-dato">
+              {formulario.actuales.appID}
+            </IonNote>
           </IonItem>
           <IonItem>
-            <IonInput label="Version" labelPlacement="stacked" readonly value={VERSION_APP} />
+            <IonLabel>Version</IonLabel>
+            <IonNote slot="end" className="settings-dato">
+              {VERSION_APP}
+            </IonNote>
           </IonItem>
           <IonItemDivider aria-hidden="true" />
           <div className="settings-botones">
-            <IonButton color="primary" disabled={guardando} onClick={() => void ok()}>
+            <IonButton
+              color="primary"
+              disabled={guardando || !formulario.valido}
+              onClick={() => void ok()}
+            >
               OK
             </IonButton>
-            <IonButton color="primary" disabled={guardando} onClick={cerrar}>
+            <IonButton color="primary" disabled={guardando} onClick={terminar}>
               CANCEL
             </IonButton>
           </div>

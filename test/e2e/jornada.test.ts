@@ -1,0 +1,332 @@
+// A therapist's working day in a phone-sized Chromium: the patient always in sight, settings
+// that never lose work, the demonstration test marked, and the end of a test.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { generateWalk } from '../../src/replay/walk_generator.ts';
+import type { RawSample } from '../../src/replay/raw_input_file.ts';
+import { chromiumPresent, launchChromium, warnIfNoChromium } from '../browser/chromium.ts';
+import {
+  feedMotion,
+  feedWalk,
+  openPhone,
+  screenshot,
+  serveApp,
+  type ServedApp,
+} from './harness.ts';
+
+warnIfNoChromium("the end-to-end tests of the therapist's working day");
+
+let app: ServedApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!chromiumPresent) return;
+  app = await serveApp(inject('appDir'));
+  browser = await launchChromium();
+}, 60_000);
+
+afterAll(async () => {
+  if (!chromiumPresent) return;
+  await browser.close();
+  await app.stop();
+});
+
+const WALK = generateWalk({ seed: 3, intervalMs: 17 });
+
+const EN = {
+  locale: 'en-US',
+  newTest: 'New Test',
+  start: 'Start Test',
+  menu: 'Menu',
+  settings: 'Settings',
+  patient: 'Patient code',
+  calibrating: /calibrating\.\.\./,
+  walking: /walking\.\.\./,
+  success: /Test has been performed successfully/,
+  trends: 'Trends',
+  back: 'Back',
+};
+const ES = {
+  locale: 'es-ES',
+  newTest: 'Nueva Prueba',
+  start: 'Empezar la Prueba',
+  menu: 'Menú',
+  settings: 'Ajustes',
+  patient: 'Código de Paciente',
+  calibrating: /calibrando\.\.\./,
+  walking: /caminando\.\.\./,
+  success: /La Prueba se ha realizado con éxito/,
+  trends: 'Tendencias',
+  back: 'Atrás',
+};
+type Idioma = typeof EN;
+
+async function homeReady(page: Page): Promise<void> {
+  await page.locator('.home-lista, .home-vacia').first().waitFor();
+}
+
+/** Ionic's overlays open and close on the page's clock: it is moved on after the tap. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.click();
+  await page.clock.runFor(500);
+}
+
+async function shown(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 100 && !(await target.isVisible()); i++) await page.clock.runFor(100);
+  await target.waitFor();
+}
+
+async function answerDialog(page: Page, button: string): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await shown(page, dialog);
+  const text = (await dialog.innerText()).trim();
+  await tap(page, dialog.getByRole('button', { name: button, exact: true }));
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+async function menu(page: Page, t: Idioma, entry: string): Promise<void> {
+  await tap(page, page.getByRole('button', { name: t.menu, exact: true }));
+  await tap(page, page.getByRole('button', { name: entry, exact: true }));
+}
+
+/** Start, then motion events that let the sensor be found, until calibration shows. */
+async function start(page: Page, t: Idioma): Promise<void> {
+  await page.getByRole('button', { name: t.start }).click();
+  const calibrating = page.getByText(t.calibrating);
+  for (let i = 0; i < 50 && !(await calibrating.isVisible()); i++) {
+    await feedMotion(page, [{ interval: 0, x: 9.81, y: 0, z: 0 }]);
+  }
+  await calibrating.waitFor();
+}
+
+async function runTest(page: Page, t: Idioma, walk: readonly RawSample[]): Promise<void> {
+  await page.getByRole('button', { name: t.newTest, exact: true }).click();
+  await start(page, t);
+  await feedWalk(page, walk);
+  await page.getByText(t.success).waitFor();
+}
+
+/** The banner of the screen on top, whichever form it takes there. */
+const banner = (page: Page, text: string | RegExp) =>
+  page.locator('.banner-paciente').getByText(text).locator('visible=true');
+
+describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
+  it.each([EN, ES])(
+    'shows the current patient under the app bar on home, new-test, results and trends ($locale)',
+    async (t) => {
+      const { context, page, errors } = await openPhone(browser, app.origin, { locale: t.locale });
+      await homeReady(page);
+      const patient = t === EN ? 'Patient 907318C' : 'Paciente 907318C';
+      await page.getByRole('button', { name: new RegExp(`^${patient}, `) }).waitFor();
+      await screenshot(page, `banner-home-${t.locale}`);
+
+      await runTest(page, t, WALK);
+      await banner(page, patient).waitFor();
+      await screenshot(page, `banner-new-test-${t.locale}`);
+      await tap(page, page.getByRole('button', { name: t.back, exact: true }));
+      await homeReady(page);
+
+      // The new test's card (not the demonstration test) opens its results.
+      await page.getByRole('button', { name: /^\d{4}[.\d]+ \d+\.\d\d$/ }).click();
+      await page.getByRole('meter').waitFor();
+      await banner(page, patient).waitFor();
+      await screenshot(page, `banner-results-${t.locale}`);
+      // The results screens' back control is named in English in both languages.
+      await tap(page, page.getByRole('button', { name: 'Back', exact: true }).last());
+      await homeReady(page);
+
+      await tap(page, page.getByRole('button', { name: t.trends, exact: true }));
+      await banner(page, patient).waitFor();
+      await screenshot(page, `banner-trends-${t.locale}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('files a test under the patient shown, after switching through the banner', async () => {
+    const t = EN;
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: t.locale });
+    await homeReady(page);
+    await tap(page, page.getByRole('button', { name: /^Patient 907318C, / }));
+    await page.getByLabel(t.patient).fill('123456v');
+    // The check letter is capitalised as typed.
+    expect(await page.getByLabel(t.patient).inputValue()).toBe('123456V');
+    await tap(page, page.getByRole('button', { name: 'OK', exact: true }));
+    await shown(page, page.getByText('Patient changed to 123456V'));
+    await screenshot(page, 'settings-patient-changed');
+    await page.getByRole('button', { name: /^Patient 123456V, / }).waitFor();
+    await runTest(page, t, WALK);
+    await banner(page, 'Patient 123456V').waitFor();
+    await tap(page, page.getByRole('button', { name: 'Back', exact: true }));
+    const card = page.getByRole('button', { name: /^\d{4}[.\d]+ \d+\.\d\d$/ });
+    await card.click();
+    await page.getByRole('meter').waitFor();
+    await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
+    await tap(page, page.getByRole('menuitem', { name: 'Printable report' }));
+    await page.getByRole('article').getByText('123456V', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [
+      EN,
+      'Please enter a valid value — 3 of 7 characters',
+      'Please enter a valid value — The check letter of these 6 characters is V',
+    ],
+    [ES, '3 de 7 caracteres', 'La letra de control de estos 6 caracteres es V'],
+  ])(
+    'keeps OK disabled while a code is refused, says why, and asks before changes are lost ($0.locale)',
+    async (t, short, letter) => {
+      const { context, page, errors } = await openPhone(browser, app.origin, { locale: t.locale });
+      await homeReady(page);
+      await menu(page, t, t.settings);
+      const ok = page.getByRole('button', { name: 'OK', exact: true });
+      const field = page.getByLabel(t.patient);
+      await page
+        .getByText(/123456V/)
+        .first()
+        .waitFor();
+      expect(await ok.isEnabled()).toBe(true);
+      await field.fill('abc');
+      await shown(page, page.getByText(short));
+      expect(await ok.isDisabled()).toBe(true);
+      await field.fill('123456X');
+      await shown(page, page.getByText(letter));
+      expect(await ok.isDisabled()).toBe(true);
+      await screenshot(page, `settings-refused-${t.locale}`);
+      // appID and Version are rows of information, not fields.
+      await page.getByText('2.1.2', { exact: true }).waitFor();
+      expect(await page.getByRole('textbox').count()).toBe(3);
+
+      // Back with changes asks; "Keep editing" stays with the change.
+      await tap(page, page.getByRole('button', { name: t.back, exact: true }));
+      const keep = t === EN ? 'Keep editing' : 'Seguir editando';
+      const discard = t === EN ? 'Discard' : 'Descartar';
+      await shown(page, page.getByRole('alertdialog'));
+      await screenshot(page, `settings-leave-${t.locale}`);
+      expect(await answerDialog(page, keep)).toMatch(
+        t === EN ? /Discard your changes\?/ : /¿Descartar los cambios\?/,
+      );
+      expect(await field.inputValue()).toBe('123456X');
+      // The back gesture asks too; "Discard" leaves and stores nothing.
+      await page.goBack();
+      await answerDialog(page, discard);
+      await homeReady(page);
+      await page.getByRole('button', { name: /907318C, / }).waitFor();
+      await menu(page, t, t.settings);
+      expect(await field.inputValue()).toBe('907318C');
+      // Unchanged, back leaves without asking.
+      await tap(page, page.getByRole('button', { name: t.back, exact: true }));
+      await homeReady(page);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('marks the demonstration test on screen and in print, without the patient code and without upload', async () => {
+    const t = EN;
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: t.locale });
+    await homeReady(page);
+    await page.getByRole('button', { name: / \(DEMO\) / }).click();
+    await page.getByRole('meter').waitFor();
+    await banner(page, 'Demonstration — not patient data').waitFor();
+    await screenshot(page, 'demo-results');
+    await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
+    const entries = await page.getByRole('menuitem').allInnerTexts();
+    expect(entries).not.toContain('Upload to Private Area');
+    expect(entries).toHaveLength(5);
+    await tap(page, page.getByRole('menuitem', { name: 'Printable report' }));
+    const sheet = page.getByRole('article').first();
+    await sheet.getByText('Demonstration — not patient data').first().waitFor();
+    // The patient row holds the mark (the therapist's code here is the same default code).
+    expect(await sheet.innerText()).toContain('Patient code: Demonstration — not patient data');
+    expect((await sheet.innerText()).match(/907318C/g)).toHaveLength(1);
+    await screenshot(page, 'demo-printable-report');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([EN, ES])(
+    'ends a test with View results and Repeat test, and asks before back stops a walk ($locale)',
+    async (t) => {
+      const { context, page, errors } = await openPhone(browser, app.origin, { locale: t.locale });
+      await homeReady(page);
+      const [view, repeat, stop, keepOn, stopTitle] =
+        t === EN
+          ? ['View results', 'Repeat test', 'Stop test', 'Continue', 'Stop the test?']
+          : ['Ver resultados', 'Repetir la prueba', 'Detener', 'Continuar', '¿Detener la prueba?'];
+
+      await page.getByRole('button', { name: t.newTest, exact: true }).click();
+      await start(page, t);
+      await feedWalk(page, WALK.slice(0, 900));
+      await page.getByText(t.walking).waitFor();
+      // The app bar's back control during the walk asks; Continue goes on walking.
+      await tap(page, page.getByRole('button', { name: t.back, exact: true }));
+      await shown(page, page.getByRole('alertdialog'));
+      await screenshot(page, `test-stop-${t.locale}`);
+      expect(await answerDialog(page, keepOn)).toContain(stopTitle);
+      await page.getByText(t.walking).waitFor();
+      // The back gesture asks too; Stop ends the attempt and leaves.
+      await page.goBack();
+      await answerDialog(page, stop);
+      await homeReady(page);
+      const stored = page.getByRole('button', { name: /^\d{4}[.\d]+ \d+\.\d\d$/ });
+      expect(await stored.count()).toBe(0);
+
+      await runTest(page, t, WALK);
+      await page.getByRole('button', { name: repeat }).waitFor();
+      await screenshot(page, `test-success-actions-${t.locale}`);
+      await page.getByRole('button', { name: repeat }).click();
+      await page.getByRole('button', { name: t.start }).waitFor();
+      await start(page, t);
+      await feedWalk(page, WALK);
+      await page.getByText(t.success).waitFor();
+      // After the walk, back leaves without asking.
+      await page.getByRole('button', { name: view }).click();
+      await page.getByRole('meter').waitFor();
+      await banner(page, /907318C/).waitFor();
+      // The results screens' back control is named in English in both languages.
+      await tap(page, page.getByRole('button', { name: 'Back', exact: true }).last());
+      await homeReady(page);
+      expect(await stored.count()).toBe(2);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('shows at once that Start is starting, and says why without a motion sensor', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    await page.getByRole('button', { name: 'New Test', exact: true }).click();
+    await page.getByRole('button', { name: 'Start Test' }).click();
+    const starting = page.getByRole('button', { name: 'Starting…' });
+    await starting.waitFor();
+    // Ionic draws the disabled state on the page's clock.
+    await page.clock.runFor(20);
+    expect(await starting.isDisabled()).toBe(true);
+    await screenshot(page, 'test-starting');
+    // A desktop browser's motion events: nulls, for longer than the sensor check waits.
+    for (let i = 0; i < 80; i++) {
+      await page.evaluate(() => {
+        window.dispatchEvent(
+          new DeviceMotionEvent('devicemotion', {
+            accelerationIncludingGravity: { x: null, y: null, z: null },
+          }),
+        );
+      });
+      await page.clock.runFor(17);
+    }
+    await page.clock.runFor(200);
+    const why = page.getByRole('alert');
+    await why.getByText('No motion sensor').waitFor();
+    expect(await why.innerText()).toContain('npm run start:phone');
+    await page.getByRole('button', { name: 'Start Test' }).waitFor();
+    await screenshot(page, 'test-no-sensor');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
