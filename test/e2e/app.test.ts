@@ -369,11 +369,9 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     const folder = mkdtempSync(join(tmpdir(), 'gait-e2e-backup-'));
     const bad = join(folder, 'bad.csv');
     writeFileSync(bad, 'not a backup\n');
-    await menu(page, 'Restore');
-    await shown(page, page.getByRole('alertdialog'));
-    await settled(page, 'dialog-restore');
+    // The file is chosen first; a refused one asks nothing and says so.
     let chooser = page.waitForEvent('filechooser');
-    await answerDialog(page, 'OK');
+    await menu(page, 'Restore');
     await (await chooser).setFiles(bad);
     await shown(page, page.getByRole('alertdialog'));
     await settled(page, 'dialog-no-backup');
@@ -388,13 +386,31 @@ describe.skipIf(!chromiumPresent)('the app', () => {
       `1,ajustes,000000A,000000A;;111111G;10;false;false;5;2.1.2;,notas,t,no sent\n` +
         `2,111111G,000000A,${values},notas,2024.05.06.07.08.09,no sent\n`,
     );
-    await menu(page, 'Restore');
     chooser = page.waitForEvent('filechooser');
-    await answerDialog(page, 'OK');
+    await menu(page, 'Restore');
     await (await chooser).setFiles(other);
+    await shown(page, page.getByRole('alertdialog'));
+    await settled(page, 'dialog-restore');
+    expect(await answerDialog(page, 'Replace')).toContain(
+      "Replace all 1 test of 1 patient on this device with the backup's 1 test of 1 patient?",
+    );
+    expect(await answerDialog(page, 'OK')).toContain(
+      'Restored 1 test of 1 patient from the backup.',
+    );
     await card(page, '2024.05.06.07.08.09 64.25').waitFor();
     await own.waitFor({ state: 'detached' });
     expect(await card(page, / \(DEMO\) /).count()).toBe(0);
+
+    // Undo brings back the tests and the settings that the restore replaced.
+    await menu(page, 'Undo restore');
+    expect(await answerDialog(page, 'Undo restore')).toContain(
+      'Bring back the 1 test of 1 patient that the last restore replaced?',
+    );
+    expect(await answerDialog(page, 'OK')).toContain('Brought back 1 test of 1 patient.');
+    await own.waitFor();
+    await card(page, / \(DEMO\) /).waitFor();
+    await tap(page, page.getByRole('button', { name: 'Menu', exact: true }));
+    expect(await page.getByRole('button', { name: 'Undo restore' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

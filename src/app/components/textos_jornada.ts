@@ -101,7 +101,7 @@ const EN: TextosJornada = {
   deshacerRestaurar: 'Undo restore',
   deshacerTexto: (n, m) =>
     `Bring back the ${pruebasEn(n)} of ${pacientesEn(m)} that the last restore replaced?`,
-  deshecho: (n, m) => `The ${pruebasEn(n)} of ${pacientesEn(m)} are back.`,
+  deshecho: (n, m) => `Brought back ${pruebasEn(n)} of ${pacientesEn(m)}.`,
   nadaQueDeshacer: 'There is no restore to undo.',
 };
 
@@ -139,11 +139,11 @@ const ES: TextosJornada = {
     `¿Sustituir todas las ${pruebasEs(n)} de ${pacientesEs(m)} de este dispositivo por las ` +
     `${pruebasEs(k)} de ${pacientesEs(j)} de la copia?`,
   restaurar: 'Sustituir',
-  restaurado: (k, j) => `Restauradas ${pruebasEs(k)} de ${pacientesEs(j)} de la copia.`,
+  restaurado: (k, j) => `Restauradas de la copia: ${pruebasEs(k)} de ${pacientesEs(j)}.`,
   deshacerRestaurar: 'Deshacer la restauración',
   deshacerTexto: (n, m) =>
     `¿Recuperar las ${pruebasEs(n)} de ${pacientesEs(m)} que sustituyó la última restauración?`,
-  deshecho: (n, m) => `Se han recuperado las ${pruebasEs(n)} de ${pacientesEs(m)}.`,
+  deshecho: (n, m) => `Recuperadas: ${pruebasEs(n)} de ${pacientesEs(m)}.`,
   nadaQueDeshacer: 'No hay ninguna restauración que deshacer.',
 };
 

@@ -17,13 +17,14 @@ import { add, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { textosApp } from '../components/textos_app.ts';
+import { textosJornada } from '../components/textos_jornada.ts';
 import { nombreRuta, SALIDA_VER_RESULTADOS } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { InicioHome, type Tarjeta } from './inicio_home.ts';
 import { BotonTendencias } from '../tendencias/boton_tendencias.tsx';
 import './home.css';
 
-type Eleccion = 'Settings' | 'Backup' | 'Restore' | 'Web';
+type Eleccion = 'Settings' | 'Backup' | 'Restore' | 'Deshacer' | 'Web';
 
 function Tarjetas({
   tarjetas,
@@ -95,6 +96,8 @@ export function MyHomePage() {
         return inicio.backup();
       case 'Restore':
         return inicio.restore();
+      case 'Deshacer':
+        return inicio.deshacerRestore();
       case 'Web':
         // Not waited for by the menu.
         void inicio.openWeb();
@@ -106,6 +109,9 @@ export function MyHomePage() {
     ['Settings', catalogo.settings],
     ['Backup', 'Backup'],
     ['Restore', catalogo.restore],
+    ...(inicio.puedeDeshacerRestore
+      ? [['Deshacer', textosJornada(catalogo).deshacerRestaurar] as [Eleccion, string]]
+      : []),
     ['Web', 'Web'],
   ];
 

@@ -1,6 +1,6 @@
 // The home screen without its pixels: the start-up work, the cards and the menu's actions.
 // The calls into the core live here, so that the screen only renders and forwards taps.
-import { despuesDeRestaurar, iniciarSistema, type Sistema } from '../../arranque.ts';
+import { iniciarSistema, type Sistema } from '../../arranque.ts';
 import type { Caminata } from '../../dataBase/caminata.ts';
 import type { S } from '../../generated/l10n.ts';
 import { HttpConexion, type PlataformaHttpConexion } from '../../HttpConexion.ts';
@@ -9,6 +9,7 @@ import type { DiagnosticLog } from '../../platform/log.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import { Aviso } from '../aviso/aviso.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
+import { Restauracion } from './restauracion.ts';
 
 /** One card of the list: a stored test (or the demonstration test). */
 export interface Tarjeta {
@@ -57,7 +58,11 @@ export class InicioHome {
   private vista: VistaHome = { listo: false, tarjetas: [] };
   private readonly oyentes = new Set<() => void>();
 
-  constructor(private readonly p: PuertosHome) {}
+  private readonly restauracion: Restauracion;
+
+  constructor(private readonly p: PuertosHome) {
+    this.restauracion = new Restauracion(p.sistema, p.catalogo, p.avisos);
+  }
 
   /** The current view; a new object after every change. */
   readonly estado = (): VistaHome => this.vista;
@@ -127,22 +132,24 @@ export class InicioHome {
   }
 
   /**
-   * Restore: after a confirmation, the list is replaced by the backup the user picks and the
-   * settings are loaded again; a refused backup changes nothing and says so.
+   * Restore: the backup the user picks, then a confirmation that counts what it replaces;
+   * the settings are loaded again. A refused backup changes nothing and says so.
    */
   async restore(): Promise<void> {
-    const c = this.p.catalogo;
-    const confirmacion = new Aviso(this.p.avisos, c.listaSustituida, c.atencion, true);
-    await confirmacion.showAlertDialog();
-    const restaurado =
-      confirmacion.respuesta === 1 ? await this.p.sistema.repository.restoreDB() : true;
-    if (restaurado) {
-      // The restored settings may name another patient or switch the demo: the list follows.
-      await despuesDeRestaurar(this.p.sistema);
-    } else {
-      await new Aviso(this.p.avisos, c.backupNoDisponible, c.atencion, false).showAlertDialog();
-    }
+    // The restored settings may name another patient or switch the demo: the list follows.
+    await this.restauracion.restaurar();
     this.redibujar();
+  }
+
+  /** "Undo restore": what the last restore replaced comes back. */
+  async deshacerRestore(): Promise<void> {
+    await this.restauracion.deshacer();
+    this.redibujar();
+  }
+
+  /** Whether the menu offers "Undo restore". */
+  get puedeDeshacerRestore(): boolean {
+    return this.restauracion.puedeDeshacer;
   }
 
   /** "Web": the service's web page in the browser, or why it cannot be shown. */
