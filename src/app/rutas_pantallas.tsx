@@ -23,10 +23,14 @@ const tendencias = pantallaDiferida(
   async () => (await import('./tendencias/pantalla_tendencias.tsx')).PantallaTendencias,
 );
 
+const pacientes = pantallaDiferida(
+  async () => (await import('./pacientes/PantallaPacientes.tsx')).PantallaPacientes,
+);
+
 /** Downloads every screen's code ahead of its first opening. */
 export function precargarPantallas(): Promise<unknown> {
   return Promise.all(
-    [nuevaPrueba, settings, report, grafica, parametros, informe, tendencias].map((p) =>
+    [nuevaPrueba, settings, report, grafica, parametros, informe, tendencias, pacientes].map((p) =>
       p.precargar(),
     ),
   );
@@ -42,4 +46,5 @@ export const TABLA_DE_RUTAS: TablaDeRutas = {
   [nombreRuta.report_parametros]: parametros.Pantalla,
   [nombreRuta.report_informe]: informe.Pantalla,
   [nombreRuta.raiz_tendencias]: tendencias.Pantalla,
+  [nombreRuta.raiz_pacientes]: pacientes.Pantalla,
 };

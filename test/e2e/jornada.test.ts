@@ -107,6 +107,13 @@ async function runTest(page: Page, t: Idioma, walk: readonly RawSample[]): Promi
   await page.getByText(t.success).waitFor();
 }
 
+/** The text of an Ionic item's button, which lives in the item's shadow root. */
+const itemText = (target: Locator) =>
+  target.evaluate((el) => {
+    const root = el.getRootNode();
+    return (root instanceof ShadowRoot ? root.host : el).textContent ?? '';
+  });
+
 /** The banner of the screen on top, whichever form it takes there. */
 const banner = (page: Page, text: string | RegExp) =>
   page.locator('.banner-paciente').getByText(text).locator('visible=true');
@@ -144,41 +151,112 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
     },
   );
 
-  it('files a test under the patient shown, after switching through the banner', async () => {
+  it('changes the patient in the settings, with the check letter capitalised, and confirms it', async () => {
     const t = EN;
     const { context, page, errors } = await openPhone(browser, app.origin, { locale: t.locale });
     await homeReady(page);
-    await tap(page, page.getByRole('button', { name: /^Patient 907318C, / }));
+    await menu(page, t, t.settings);
     await page.getByLabel(t.patient).fill('123456v');
-    // The check letter is capitalised as typed.
     expect(await page.getByLabel(t.patient).inputValue()).toBe('123456V');
     await tap(page, page.getByRole('button', { name: 'OK', exact: true }));
-    await shown(page, page.getByText('Patient changed to 123456V'));
+    await shown(page, page.getByRole('alertdialog'));
     await screenshot(page, 'settings-patient-changed');
+    expect(await answerDialog(page, 'OK')).toContain('Patient changed to 123456V');
     await page.getByRole('button', { name: /^Patient 123456V, / }).waitFor();
-    await runTest(page, t, WALK);
-    await banner(page, 'Patient 123456V').waitFor();
-    await tap(page, page.getByRole('button', { name: 'Back', exact: true }));
-    const card = page.getByRole('button', { name: /^\d{4}[.\d]+ \d+\.\d\d$/ });
-    await card.click();
-    await page.getByRole('meter').waitFor();
-    await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
-    await tap(page, page.getByRole('menuitem', { name: 'Printable report' }));
-    await page.getByRole('article').getByText('123456V', { exact: true }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it.each([
+    ['en-US', EN, 'New patient', 'Alias (optional)', 'Patient', 'No tests yet', '1 test · last '],
     [
+      'es-ES',
+      ES,
+      'Nuevo paciente',
+      'Alias (opcional)',
+      'Paciente',
+      'Aún sin pruebas',
+      '1 prueba · última ',
+    ],
+  ])(
+    'makes a new patient from the list, files a test under them, and switches back (%s)',
+    async (_, t, nuevo, aliasLabel, patientWord, none, one) => {
+      const { context, page, errors } = await openPhone(browser, app.origin, {
+        locale: t.locale,
+      });
+      await homeReady(page);
+      const first = page.getByRole('button', { name: new RegExp(`^${patientWord} 907318C, `) });
+      await tap(page, first);
+      await page.getByRole('button', { name: nuevo, exact: true }).waitFor();
+      expect(await itemText(page.getByRole('button', { name: /907318C/ }))).toContain(none);
+      await screenshot(page, `patients-${t.locale}`);
+      await page.goBack();
+      await homeReady(page);
+      await runTest(page, t, WALK);
+      await tap(page, page.getByRole('button', { name: t.back, exact: true }));
+      await homeReady(page);
+
+      await tap(page, first);
+      await page.getByLabel(aliasLabel).fill('María G, "3º"');
+      await tap(page, page.getByRole('button', { name: nuevo, exact: true }));
+      expect(await answerDialog(page, 'OK')).toMatch(/ \d{6}[A-Z]/);
+      const bannerButton = page.getByRole('button', {
+        name: new RegExp(`^${patientWord} \\d{6}[A-Z] María G, "3º", `),
+      });
+      await bannerButton.waitFor();
+      const code = /\d{6}[A-Z]/.exec((await bannerButton.getAttribute('aria-label')) ?? '')?.[0];
+      expect(code).toMatch(/^\d{6}[A-Z]$/);
+      await screenshot(page, `banner-alias-${t.locale}`);
+
+      // A test is filed under the patient shown.
+      await runTest(page, t, WALK);
+      await banner(page, `${patientWord} ${code ?? ''}`).waitFor();
+      await tap(page, page.getByRole('button', { name: t.back, exact: true }));
+      await homeReady(page);
+      await page.getByRole('button', { name: /^\d{4}[.\d]+ \d+\.\d\d$/ }).click();
+      await page.getByRole('meter').waitFor();
+      await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
+      await tap(page, page.getByRole('menuitem').last());
+      await page
+        .getByRole('article')
+        .getByText(code ?? '', { exact: true })
+        .waitFor();
+      await page.goBack();
+      await page.goBack();
+      await homeReady(page);
+
+      // The list: the new patient with their test first; a search; back to the first patient.
+      await tap(page, bannerButton);
+      const rows = page.getByRole('button', { name: /\d{6}[A-Z]/ });
+      await rows.first().waitFor();
+      expect(await itemText(rows.first())).toContain(`${code ?? ''}María G, "3º"${one}`);
+      expect(await itemText(rows.nth(1))).toContain(`907318C${one}`);
+      await page.getByRole('searchbox').fill('maria');
+      await page.clock.runFor(500);
+      expect(await rows.count()).toBe(1);
+      await page.getByRole('searchbox').fill('9073');
+      await page.clock.runFor(500);
+      await tap(page, page.getByRole('button', { name: /907318C/ }));
+      await answerDialog(page, 'OK');
+      await page.getByRole('button', { name: new RegExp(`^${patientWord} 907318C, `) }).waitFor();
+      // The first patient's own test, and not the other's.
+      expect(await page.getByRole('button', { name: /^\d{4}[.\d]+ \d+\.\d\d$/ }).count()).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    [
+      'en-US',
       EN,
       'Please enter a valid value — 3 of 7 characters',
       'Please enter a valid value — The check letter of these 6 characters is V',
     ],
-    [ES, '3 de 7 caracteres', 'La letra de control de estos 6 caracteres es V'],
+    ['es-ES', ES, '3 de 7 caracteres', 'La letra de control de estos 6 caracteres es V'],
   ])(
-    'keeps OK disabled while a code is refused, says why, and asks before changes are lost ($0.locale)',
-    async (t, short, letter) => {
+    'keeps OK disabled while a code is refused, says why, and asks before changes are lost (%s)',
+    async (_, t, short, letter) => {
       const { context, page, errors } = await openPhone(browser, app.origin, { locale: t.locale });
       await homeReady(page);
       await menu(page, t, t.settings);

@@ -42,6 +42,15 @@ export interface TextosJornada {
   readonly iniciando: string;
   readonly sinSensorTitulo: string;
   readonly sinSensor: string;
+  /** The patient list. */
+  readonly pacientes: string;
+  readonly buscar: string;
+  readonly nuevoPaciente: string;
+  readonly aliasOpcional: string;
+  readonly aliasAyuda: string;
+  readonly resumenPaciente: (pruebas: number, ultima: string) => string;
+  readonly pacienteActual: string;
+  readonly ningunPaciente: string;
   /** Restore. */
   readonly elegirCopia: string;
   readonly restaurarTitulo: string;
@@ -91,6 +100,14 @@ const EN: TextosJornada = {
   sinSensor:
     'This browser gives no motion readings, so the test cannot run. Open the app on a phone, ' +
     'over https (npm run start:phone), and allow motion access if the browser asks.',
+  pacientes: 'Patients',
+  buscar: 'Search by code or alias',
+  nuevoPaciente: 'New patient',
+  aliasOpcional: 'Alias (optional)',
+  aliasAyuda: 'A name to recognise the patient by; kept on this device only, never uploaded',
+  resumenPaciente: (n, ultima) => (n === 0 ? 'No tests yet' : `${pruebasEn(n)} · last ${ultima}`),
+  pacienteActual: 'current patient',
+  ningunPaciente: 'No patient matches the search',
   elegirCopia: 'Choose the backup file',
   restaurarTitulo: 'Replace the tests on this device?',
   restaurarTexto: (n, m, k, j) =>
@@ -133,6 +150,16 @@ const ES: TextosJornada = {
     'Este navegador no da lecturas de movimiento, así que la prueba no puede hacerse. Abra la ' +
     'app en un teléfono, por https (npm run start:phone), y permita el acceso al movimiento si ' +
     'el navegador lo pide.',
+  pacientes: 'Pacientes',
+  buscar: 'Buscar por código o alias',
+  nuevoPaciente: 'Nuevo paciente',
+  aliasOpcional: 'Alias (opcional)',
+  aliasAyuda:
+    'Un nombre para reconocer al paciente; se guarda solo en este dispositivo y nunca se envía',
+  resumenPaciente: (n, ultima) =>
+    n === 0 ? 'Aún sin pruebas' : `${pruebasEs(n)} · última ${ultima}`,
+  pacienteActual: 'paciente actual',
+  ningunPaciente: 'Ningún paciente coincide con la búsqueda',
   elegirCopia: 'Elija el fichero de la copia',
   restaurarTitulo: '¿Sustituir las pruebas de este dispositivo?',
   restaurarTexto: (n, m, k, j) =>

@@ -79,6 +79,11 @@ export function MyHomePage() {
     }
   };
 
+  const abrirPacientes = async (): Promise<void> => {
+    await navegador.push(nombreRuta.raiz_pacientes);
+    inicio.refrescarLista();
+  };
+
   const abrirReport = async (t: Tarjeta): Promise<void> => {
     inicio.seleccionar(t.indice);
     await navegador.push(nombreRuta.raiz_report);
@@ -120,7 +125,7 @@ export function MyHomePage() {
       <BarraApp
         titulo="Stryda Test"
         sinAtras
-        paciente={{ alTocar: () => void elegir('Settings') }}
+        paciente={{ alTocar: () => void abrirPacientes() }}
         fin={
           <>
             <BotonTendencias

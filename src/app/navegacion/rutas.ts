@@ -10,6 +10,8 @@ export const nombreRuta = {
   report_informe: 'nombreRuta.report_informe',
   /** The current patient's tests over time. */
   raiz_tendencias: 'nombreRuta.raiz_tendencias',
+  /** The patients of this device: switch, search, a new one. */
+  raiz_pacientes: 'nombreRuta.raiz_pacientes',
 } as const;
 
 export type NombreRuta = (typeof nombreRuta)[keyof typeof nombreRuta];

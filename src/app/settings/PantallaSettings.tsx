@@ -10,7 +10,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonToggle,
-  useIonToast,
 } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
@@ -101,7 +100,6 @@ export function PantallaSettings() {
   const { catalogo, repository, settings, avisos } = useAppServices();
   const { terminar, retener } = usePantallaActual();
   const textos = textosJornada(catalogo);
-  const [toast] = useIonToast();
   const [formulario] = useState(
     () =>
       new FormularioSettings(settings, {
@@ -151,7 +149,13 @@ export function PantallaSettings() {
       return;
     }
     if (nuevo !== undefined) {
-      void toast({ message: textos.pacienteCambiado(nuevo), duration: 3000, position: 'top' });
+      // Not waited for: shown over the screen below once this one has closed.
+      void avisos.presentar({
+        titulo: textos.pacienteCambiado(nuevo),
+        mensaje: '',
+        conCancelar: false,
+        soloOk: true,
+      });
     }
     terminar();
   };
