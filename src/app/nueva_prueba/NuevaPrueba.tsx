@@ -17,6 +17,7 @@ import {
   iniciarPrueba,
   intentoEnCurso,
   mantenerDespierta,
+  motivoSinMarcha,
   seleccionarGuardada,
   type PruebaEnPantalla,
 } from './prueba_en_pantalla.ts';
@@ -163,6 +164,28 @@ function Inicio({ prueba }: { prueba: PruebaEnPantalla }) {
   );
 }
 
+/** The walk was not recognised: the catalogue's words, then why and what to do. */
+function SinMarcha({ prueba, alRepetir }: { prueba: PruebaEnPantalla; alRepetir: () => void }) {
+  const { catalogo } = useAppServices();
+  const motivo = motivoSinMarcha(prueba.estado, catalogo);
+  return (
+    <div className="prueba-resultado">
+      <p className="prueba-texto">{`\n\n  ${catalogo.noGait}`}</p>
+      {motivo === undefined ? null : (
+        <div className="prueba-motivo">
+          <p>{motivo.motivo}</p>
+          <p>{motivo.consejo}</p>
+        </div>
+      )}
+      <div className="prueba-acciones">
+        <IonButton fill="outline" onClick={alRepetir}>
+          {textosJornada(catalogo).repetirPrueba}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
 function Cuerpo({
   prueba,
   alVer,
@@ -191,9 +214,8 @@ function Cuerpo({
     case EstadoPrueba.mostrarResultado2:
       return <Final texto={catalogo.exitoPrueba} alVer={alVer} alRepetir={alRepetir} />;
     case EstadoPrueba.sinMovimiento:
-      return <p className="prueba-resultado prueba-texto">{`\n\n  ${catalogo.noGait}`}</p>;
     case EstadoPrueba.sinMovimiento2:
-      return <Final texto={catalogo.noGait} alRepetir={alRepetir} />;
+      return <SinMarcha prueba={prueba} alRepetir={alRepetir} />;
     default:
       return <Cargando />;
   }
