@@ -23,6 +23,7 @@ const tendencias = pantallaDiferida(
   async () => (await import('./tendencias/pantalla_tendencias.tsx')).PantallaTendencias,
 );
 
+const notas = pantallaDiferida(async () => (await import('./resultados/notas.tsx')).PantallaNotas);
 const pacientes = pantallaDiferida(
   async () => (await import('./pacientes/PantallaPacientes.tsx')).PantallaPacientes,
 );
@@ -30,8 +31,8 @@ const pacientes = pantallaDiferida(
 /** Downloads every screen's code ahead of its first opening. */
 export function precargarPantallas(): Promise<unknown> {
   return Promise.all(
-    [nuevaPrueba, settings, report, grafica, parametros, informe, tendencias, pacientes].map((p) =>
-      p.precargar(),
+    [nuevaPrueba, settings, report, grafica, parametros, informe, tendencias, pacientes, notas].map(
+      (p) => p.precargar(),
     ),
   );
 }
@@ -47,4 +48,5 @@ export const TABLA_DE_RUTAS: TablaDeRutas = {
   [nombreRuta.report_informe]: informe.Pantalla,
   [nombreRuta.raiz_tendencias]: tendencias.Pantalla,
   [nombreRuta.raiz_pacientes]: pacientes.Pantalla,
+  [nombreRuta.report_notas]: notas.Pantalla,
 };

@@ -4,6 +4,7 @@ import { formatResultText } from '../format/result_text.ts';
 import { S } from '../generated/l10n.ts';
 import { descripcionGrafica, ejesGrafica } from './grafica_datos.ts';
 import { informeImprimible } from './informe_imprimible.ts';
+import { codificarNotas } from '../notas/notas_prueba.ts';
 import { tarjetasParametros } from './parametros_tarjetas.ts';
 import { ReportGenerator } from './report_generator.ts';
 
@@ -70,6 +71,28 @@ describe('the printable report of a test', () => {
     expect(informe.radar.descripcion).toBe('CD 0, ST 0, HT 0, PW 0, HF 0, SF 0');
     expect(new Set(informe.valores.filas.map((f) => f.valor))).toEqual(new Set(['0']));
     expect(informe.resumenEquilibrio).toMatch(/^The analyzed gait is VERY UNBALANCED\./);
+  });
+
+  it('lists the notes and conditions recorded, in the form order, and nothing without them', () => {
+    const notas = codificarNotas({
+      ayuda: 'cane',
+      calzado: '',
+      superficie: 'carpet, thick',
+      dolor: 0,
+      intento: undefined,
+      texto: 'a "b"\nc',
+    });
+    const c = new Caminata(7, '907318C', '000123T', texto, notas, '2024.03.01.10.15.00', 'no sent');
+    expect(informeImprimible(c, false, es).notas).toEqual({
+      titulo: 'Notas y condiciones',
+      lineas: [
+        { etiqueta: 'Ayuda para caminar', texto: 'cane' },
+        { etiqueta: 'Superficie', texto: 'carpet, thick' },
+        { etiqueta: 'Dolor (0–10)', texto: '0' },
+        { etiqueta: 'Notas', texto: 'a "b"\nc' },
+      ],
+    });
+    expect(informeImprimible(prueba(texto), false, en).notas).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import type { Caminata } from '../dataBase/caminata.ts';
 import { getData } from '../format/result_text.ts';
 import { esPruebaDemo } from './prueba_demo.ts';
+import { leerNotas, lineasNotas } from '../notas/notas_prueba.ts';
+import { textosNotas } from '../notas/textos_notas.ts';
 import type { S } from '../generated/l10n.ts';
 import {
   CARD_POSITIONS,
@@ -40,6 +42,8 @@ export interface InformeImprimible {
     readonly descripcion: string;
     readonly leyenda: string;
   };
+  /** The test's notes and conditions, when any are recorded. */
+  readonly notas?: { readonly titulo: string; readonly lineas: readonly Campo[] };
   readonly resumenEquilibrio: string;
   readonly resumenParametros: Campo;
   readonly valores: {
@@ -48,6 +52,12 @@ export interface InformeImprimible {
     readonly valor: string;
     readonly filas: readonly FilaValor[];
   };
+}
+
+function notasDe(prueba: Caminata, catalogo: S): Pick<InformeImprimible, 'notas'> {
+  const t = textosNotas(catalogo);
+  const lineas = lineasNotas(leerNotas(prueba.mNotas), t);
+  return lineas.length === 0 ? {} : { notas: { titulo: t.titulo, lineas } };
 }
 
 const CODIGOS = new Map(RESULT_POSITIONS.map((p) => [p.position, p.code]));
@@ -88,6 +98,7 @@ export function informeImprimible(
       descripcion: descripcionGrafica(ejes),
       leyenda: catalogo.textoGrafica,
     },
+    ...notasDe(prueba, catalogo),
     resumenEquilibrio: generador.getResumenEquilibrio(),
     resumenParametros: { etiqueta: catalogo.resumen, texto: generador.getResumenParametros() },
     valores: {

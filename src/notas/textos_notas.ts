@@ -10,6 +10,7 @@ export interface TextosNotas {
   readonly intento: string;
   readonly texto: string;
   readonly guardar: string;
+  readonly editar: string;
   readonly ninguna: string;
 }
 
@@ -23,6 +24,7 @@ const TEXTOS: Readonly<Record<'en' | 'es', TextosNotas>> = {
     intento: 'Trial number',
     texto: 'Notes',
     guardar: 'Save',
+    editar: 'Edit notes',
     ninguna: 'No notes recorded',
   },
   es: {
@@ -34,6 +36,7 @@ const TEXTOS: Readonly<Record<'en' | 'es', TextosNotas>> = {
     intento: 'Número de intento',
     texto: 'Notas',
     guardar: 'Guardar',
+    editar: 'Editar notas',
     ninguna: 'Sin notas',
   },
 };

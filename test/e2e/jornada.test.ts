@@ -1,5 +1,10 @@
 // A therapist's working day in a phone-sized Chromium: the patient always in sight, settings
 // that never lose work, the demonstration test marked, and the end of a test.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { generateWalk } from '../../src/replay/walk_generator.ts';
@@ -15,6 +20,8 @@ import {
 } from './harness.ts';
 
 warnIfNoChromium("the end-to-end tests of the therapist's working day");
+
+const GAIT = fileURLToPath(new URL('../../bin/gait.mjs', import.meta.url));
 
 let app: ServedApp;
 let browser: Browser;
@@ -407,4 +414,76 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([EN, ES])(
+    'keeps notes with a comma, a quote and a line break, on the results, in print, and through backup, gait restore and gait export ($locale)',
+    async (t) => {
+      const { context, page, errors } = await openPhone(browser, app.origin, {
+        locale: t.locale,
+      });
+      const [edit, aid, trial, notesLabel, save, title] =
+        t === EN
+          ? ['Edit notes', 'Walking aid', 'Trial number', 'Notes', 'Save', 'Notes and conditions']
+          : [
+              'Editar notas',
+              'Ayuda para caminar',
+              'Número de intento',
+              'Notas',
+              'Guardar',
+              'Notas y condiciones',
+            ];
+      await homeReady(page);
+      await runTest(page, t, WALK);
+      await page
+        .getByRole('button', { name: t === EN ? 'View results' : 'Ver resultados' })
+        .click();
+      await page.getByRole('meter').waitFor();
+      await tap(page, page.getByRole('button', { name: edit }));
+      await page.getByLabel(aid).fill('cane, left hand');
+      await page.getByLabel(trial).fill('2');
+      await page.getByLabel(notesLabel, { exact: true }).fill('said "tired"\nafter the turn');
+      // Ionic draws the enabled Save on the page's clock.
+      await page.clock.runFor(50);
+      await screenshot(page, `notes-form-${t.locale}`);
+      await tap(page, page.getByRole('button', { name: save }));
+      const section = page.getByRole('region', { name: title });
+      await section.getByText('cane, left hand').waitFor();
+      expect(await section.innerText()).toContain('said "tired"\nafter the turn');
+      await screenshot(page, `notes-results-${t.locale}`);
+
+      await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
+      await tap(page, page.getByRole('menuitem').last());
+      const sheet = page.getByRole('article').first();
+      await sheet.getByText('cane, left hand').waitFor();
+      expect(await sheet.innerText()).toContain('said "tired"\nafter the turn');
+      await page.goBack();
+      await page.goBack();
+      await homeReady(page);
+
+      // The app's backup, restored and exported by the command line.
+      const download = page.waitForEvent('download');
+      await menu(page, t, 'Backup');
+      await answerDialog(page, 'OK');
+      const file = await (await download).path();
+      const data = mkdtempSync(join(tmpdir(), 'gait-e2e-notes-'));
+      try {
+        const gait = (...args: string[]) =>
+          execFileSync(process.execPath, [GAIT, ...args, '--data', data], {
+            encoding: 'utf8',
+            env: { PATH: process.env['PATH'] ?? '', HOME: data, LANG: 'C' },
+          });
+        gait('restore', file);
+        const [row] = JSON.parse(gait('export', '--format', 'json')) as Record<string, unknown>[];
+        expect(row).toMatchObject({
+          aid: 'cane, left hand',
+          trial: 2,
+          notes: 'said "tired"\nafter the turn',
+        });
+      } finally {
+        rmSync(data, { recursive: true, force: true });
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

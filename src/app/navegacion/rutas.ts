@@ -8,6 +8,8 @@ export const nombreRuta = {
   report_parametros: 'nombreRuta.report_parametros',
   /** The selected test's one-page report for the patient's file. */
   report_informe: 'nombreRuta.report_informe',
+  /** The selected test's notes and conditions, to edit. */
+  report_notas: 'nombreRuta.report_notas',
   /** The current patient's tests over time. */
   raiz_tendencias: 'nombreRuta.raiz_tendencias',
   /** The patients of this device: switch, search, a new one. */

@@ -159,6 +159,18 @@ export function HojaInforme({ informe }: { informe: InformeImprimible }) {
           </figcaption>
         </figure>
       </div>
+      {informe.notas === undefined ? null : (
+        <>
+          <h2 className="informe-apartado">{informe.notas.titulo}</h2>
+          <dl className="informe-datos informe-notas">
+            {informe.notas.lineas.map((c) => (
+              <div key={c.etiqueta}>
+                <dt>{c.etiqueta}:</dt> <dd>{c.texto}</dd>
+              </div>
+            ))}
+          </dl>
+        </>
+      )}
       <p className="informe-leyenda">{radar.leyenda}</p>
       <p className="informe-parrafo">{informe.resumenEquilibrio}</p>
       <h2 className="informe-apartado">{informe.resumenParametros.etiqueta}</h2>

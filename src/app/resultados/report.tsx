@@ -7,6 +7,7 @@ import { CabeceraResultados } from './cabecera_resultados.tsx';
 import { RadialGauge } from './radial_gauge.tsx';
 import { RadialGaugeMovil } from '../../mostrarResultados/indicador/radial_gauge_movil.ts';
 import { MenuReport } from './menu_report.tsx';
+import { NotasDeLaPrueba } from './notas_de_la_prueba.tsx';
 import { AccionesReport, choicesReportDe, type MenuItem } from './report_acciones.ts';
 import './resultados.css';
 
@@ -91,6 +92,16 @@ export function Report() {
         <p className="resultados-fecha">{`\n${acciones.lineaFecha()}\n`}</p>
         <RadialGauge movil={movil} etiqueta={catalogo.textoEST} />
         <p className="resultados-parrafo">{acciones.resumen()}</p>
+        <NotasDeLaPrueba
+          notas={acciones.notas}
+          editable={acciones.prueba !== undefined && !acciones.esDemo}
+          alEditar={() => {
+            void navegador.push(nombreRuta.report_notas).then(() => {
+              acciones.releer();
+              redibujar();
+            });
+          }}
+        />
       </IonContent>
     </>
   );

@@ -14,6 +14,7 @@ import { ReportGenerator } from '../../mostrarResultados/report_generator.ts';
 import { ASUNTO_COMPARTIDO, textoCompartido } from '../../mostrarResultados/texto_compartido.ts';
 import { textosInforme } from '../../mostrarResultados/textos_informe.ts';
 import { valorMostrado } from '../../mostrarResultados/valor_mostrado.ts';
+import { leerNotas, type NotasPrueba } from '../../notas/notas_prueba.ts';
 
 /** What the results screen's actions work with. */
 export interface ServiciosReport {
@@ -41,8 +42,8 @@ const AVISOS_COMPARTIR: Readonly<
  * screen opens. Every call into the repository, the settings and the server link is here.
  */
 export class AccionesReport {
-  /** The test as it was read when the screen opened; none when the list holds none there. */
-  readonly prueba: Caminata | undefined;
+  /** The test as it was read when the screen opened (or its notes last kept); none when the list holds none there. */
+  private _prueba: Caminata | undefined;
   /** The balance degree the gauge shows. */
   readonly valorIndicador: number;
   readonly reportGenerator: ReportGenerator;
@@ -52,10 +53,25 @@ export class AccionesReport {
 
   constructor(private readonly s: ServiciosReport) {
     const r = s.repository;
-    this.prueba = pruebaSeleccionada(r);
-    const texto = this.prueba?.mSesionData ?? '';
+    this._prueba = pruebaSeleccionada(r);
+    const texto = this._prueba?.mSesionData ?? '';
     this.valorIndicador = valorMostrado(r.getData(texto, GAUGE_POSITION));
     this.reportGenerator = new ReportGenerator({ sesionData: texto }, s.catalogo);
+  }
+
+  get prueba(): Caminata | undefined {
+    return this._prueba;
+  }
+
+  /** The test's notes and conditions. */
+  get notas(): NotasPrueba {
+    return leerNotas(this._prueba?.mNotas ?? '');
+  }
+
+  /** After the notes screen: the same test as the list holds it now (its notes as kept). */
+  releer(): void {
+    const ahora = pruebaSeleccionada(this.s.repository);
+    if (ahora !== undefined && ahora.mId === this._prueba?.mId) this._prueba = ahora;
   }
 
   /** Whether the test is the demonstration test: marked, and never uploaded. */
