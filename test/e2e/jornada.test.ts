@@ -373,6 +373,11 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
       await page.getByRole('button', { name: view }).click();
       await page.getByRole('meter').waitFor();
       await banner(page, /907318C/).waitFor();
+      // The same walk twice: no change since the patient's previous test, that same day.
+      const change =
+        t === EN ? /^EST ±0\.0 since \d{1,2} \w{3} \d{4}$/ : /^EST ±0,0 desde \d{1,2} \w{3} \d{4}$/;
+      await page.getByText(change).waitFor();
+      await screenshot(page, `results-change-${t.locale}`);
       // The results screens' back control is named in English in both languages.
       await tap(page, page.getByRole('button', { name: 'Back', exact: true }).last());
       await homeReady(page);

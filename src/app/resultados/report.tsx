@@ -33,6 +33,7 @@ export function Report() {
   const [movil] = useState(
     () => new RadialGaugeMovil(acciones.valorIndicador, movimientoReducido()),
   );
+  const [cambio] = useState(() => acciones.cambioIndicador());
   const [choices] = useState(() => choicesReportDe(catalogo, acciones.esDemo));
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const subiendo = useSyncExternalStore(acciones.suscribir, () => acciones.subiendo);
@@ -91,6 +92,7 @@ export function Report() {
       <IonContent className="pagina-resultados">
         <p className="resultados-fecha">{`\n${acciones.lineaFecha()}\n`}</p>
         <RadialGauge movil={movil} etiqueta={catalogo.textoEST} />
+        {cambio === undefined ? null : <p className="resultados-cambio">{`EST ${cambio}`}</p>}
         <p className="resultados-parrafo">{acciones.resumen()}</p>
         <NotasDeLaPrueba
           notas={acciones.notas}

@@ -15,6 +15,7 @@ import { ASUNTO_COMPARTIDO, textoCompartido } from '../../mostrarResultados/text
 import { textosInforme } from '../../mostrarResultados/textos_informe.ts';
 import { valorMostrado } from '../../mostrarResultados/valor_mostrado.ts';
 import { leerNotas, type NotasPrueba } from '../../notas/notas_prueba.ts';
+import { cambioAnterior, textoCambio } from '../../mostrarResultados/cambio_anterior.ts';
 
 /** What the results screen's actions work with. */
 export interface ServiciosReport {
@@ -72,6 +73,14 @@ export class AccionesReport {
   releer(): void {
     const ahora = pruebaSeleccionada(this.s.repository);
     if (ahora !== undefined && ahora.mId === this._prueba?.mId) this._prueba = ahora;
+  }
+
+  /** The gauge's change since the patient's previous test ("+5.2 since 12 Mar 2024"), if any. */
+  cambioIndicador(): string | undefined {
+    if (this._prueba === undefined) return undefined;
+    const cambio = cambioAnterior(this.s.repository.caminatas, this._prueba, GAUGE_POSITION);
+    const idioma = this.s.catalogo.locale.startsWith('es') ? 'es' : 'en';
+    return cambio === undefined ? undefined : textoCambio(cambio, idioma);
   }
 
   /** Whether the test is the demonstration test: marked, and never uploaded. */
