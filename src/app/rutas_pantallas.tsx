@@ -24,6 +24,9 @@ const tendencias = pantallaDiferida(
 );
 
 const notas = pantallaDiferida(async () => (await import('./resultados/notas.tsx')).PantallaNotas);
+const comparar = pantallaDiferida(
+  async () => (await import('./resultados/comparar.tsx')).PantallaComparar,
+);
 const pacientes = pantallaDiferida(
   async () => (await import('./pacientes/PantallaPacientes.tsx')).PantallaPacientes,
 );
@@ -31,9 +34,18 @@ const pacientes = pantallaDiferida(
 /** Downloads every screen's code ahead of its first opening. */
 export function precargarPantallas(): Promise<unknown> {
   return Promise.all(
-    [nuevaPrueba, settings, report, grafica, parametros, informe, tendencias, pacientes, notas].map(
-      (p) => p.precargar(),
-    ),
+    [
+      nuevaPrueba,
+      settings,
+      report,
+      grafica,
+      parametros,
+      informe,
+      tendencias,
+      pacientes,
+      notas,
+      comparar,
+    ].map((p) => p.precargar()),
   );
 }
 
@@ -49,4 +61,5 @@ export const TABLA_DE_RUTAS: TablaDeRutas = {
   [nombreRuta.raiz_tendencias]: tendencias.Pantalla,
   [nombreRuta.raiz_pacientes]: pacientes.Pantalla,
   [nombreRuta.report_notas]: notas.Pantalla,
+  [nombreRuta.report_comparar]: comparar.Pantalla,
 };

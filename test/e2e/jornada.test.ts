@@ -378,6 +378,18 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
         t === EN ? /^EST ±0\.0 since \d{1,2} \w{3} \d{4}$/ : /^EST ±0,0 desde \d{1,2} \w{3} \d{4}$/;
       await page.getByText(change).waitFor();
       await screenshot(page, `results-change-${t.locale}`);
+      // Compared with the first test: both on one chart, and a table of every change.
+      await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
+      await tap(page, page.getByRole('menuitem', { name: t === EN ? 'Compare' : 'Comparar' }));
+      const table = page.getByRole('table');
+      await table.waitFor();
+      const est = table.getByRole('row', { name: /^EST / });
+      expect((await est.innerText()).split('\t').at(-1)?.trim()).toBe('±0.0');
+      await page.getByRole('img', { name: /^CD \d+\.\d \/ \d+\.\d, / }).waitFor();
+      await page.clock.runFor(100);
+      await screenshot(page, `results-compare-${t.locale}`);
+      await page.goBack();
+      await page.getByRole('meter').waitFor();
       // The results screens' back control is named in English in both languages.
       await tap(page, page.getByRole('button', { name: 'Back', exact: true }).last());
       await homeReady(page);

@@ -51,6 +51,13 @@ export interface TextosJornada {
   readonly resumenPaciente: (pruebas: number, ultima: string) => string;
   readonly pacienteActual: string;
   readonly ningunPaciente: string;
+  /** Two tests compared. */
+  readonly comparar: string;
+  readonly base: string;
+  readonly estaPrueba: string;
+  readonly cambio: string;
+  readonly codigo: string;
+  readonly sinBase: string;
   /** Restore. */
   readonly elegirCopia: string;
   readonly restaurarTitulo: string;
@@ -108,6 +115,12 @@ const EN: TextosJornada = {
   resumenPaciente: (n, ultima) => (n === 0 ? 'No tests yet' : `${pruebasEn(n)} · last ${ultima}`),
   pacienteActual: 'current patient',
   ningunPaciente: 'No patient matches the search',
+  comparar: 'Compare',
+  base: 'Baseline',
+  estaPrueba: 'This test',
+  cambio: 'Change',
+  codigo: 'Code',
+  sinBase: 'This patient has no other test to compare with.',
   elegirCopia: 'Choose the backup file',
   restaurarTitulo: 'Replace the tests on this device?',
   restaurarTexto: (n, m, k, j) =>
@@ -160,6 +173,12 @@ const ES: TextosJornada = {
     n === 0 ? 'Aún sin pruebas' : `${pruebasEs(n)} · última ${ultima}`,
   pacienteActual: 'paciente actual',
   ningunPaciente: 'Ningún paciente coincide con la búsqueda',
+  comparar: 'Comparar',
+  base: 'Referencia',
+  estaPrueba: 'Esta prueba',
+  cambio: 'Cambio',
+  codigo: 'Código',
+  sinBase: 'Este paciente no tiene otra prueba con la que comparar.',
   elegirCopia: 'Elija el fichero de la copia',
   restaurarTitulo: '¿Sustituir las pruebas de este dispositivo?',
   restaurarTexto: (n, m, k, j) =>

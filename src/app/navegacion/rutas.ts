@@ -10,6 +10,8 @@ export const nombreRuta = {
   report_informe: 'nombreRuta.report_informe',
   /** The selected test's notes and conditions, to edit. */
   report_notas: 'nombreRuta.report_notas',
+  /** The selected test against another of the patient's. */
+  report_comparar: 'nombreRuta.report_comparar',
   /** The current patient's tests over time. */
   raiz_tendencias: 'nombreRuta.raiz_tendencias',
   /** The patients of this device: switch, search, a new one. */

@@ -68,6 +68,9 @@ export function Report() {
         await navegador.push(nombreRuta.report_informe);
         redibujar();
         return;
+      case 'Comparar':
+        await navegador.push(nombreRuta.report_comparar);
+        return;
       case 'Eliminar':
         if (await acciones.eliminar()) cerrar();
         return;

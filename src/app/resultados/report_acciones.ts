@@ -196,7 +196,7 @@ export class AccionesReport {
 /** The results screen's menu entries. */
 /** `Informe`, the printable report, comes after the five. */
 export type MenuItem =
-  'Compartir' | 'Grafica' | 'Parametros' | 'AreaPrivada' | 'Eliminar' | 'Informe';
+  'Compartir' | 'Grafica' | 'Parametros' | 'AreaPrivada' | 'Eliminar' | 'Informe' | 'Comparar';
 
 /** One menu entry: its title and what it does. */
 export interface Choice {
@@ -220,8 +220,12 @@ export function choicesReportConInforme(s: S): Choice[] {
   return [...choicesReport(s), { titulo: textosInforme(s).entrada, menuItem: 'Informe' }];
 }
 
-/** The menu of a test: the demonstration test offers no upload, since it is no patient's data. */
+/**
+ * The menu of a test: the whole menu, then Compare; the demonstration test, no patient's
+ * data, offers neither the upload nor a comparison.
+ */
 export function choicesReportDe(s: S, demo: boolean): Choice[] {
   const todas = choicesReportConInforme(s);
-  return demo ? todas.filter((c) => c.menuItem !== 'AreaPrivada') : todas;
+  if (demo) return todas.filter((c) => c.menuItem !== 'AreaPrivada');
+  return [...todas, { titulo: textosJornada(s).comparar, menuItem: 'Comparar' }];
 }
