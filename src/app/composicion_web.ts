@@ -5,6 +5,7 @@ import { chooseLanguage, localeOf } from '../generated/language.ts';
 import { consoleLog } from '../platform/log.ts';
 import { webAccelerometer } from '../platform/web/accelerometer.ts';
 import { webBellPlayers, type LiveAudioContext } from '../platform/web/bell.ts';
+import { webSenales } from '../platform/web/senales.ts';
 import { webPlatform } from '../platform/web/platform.ts';
 import { webScreenOrientation } from '../platform/web/screen_orientation.ts';
 import { webShareSheet } from '../platform/web/share.ts';
@@ -22,6 +23,12 @@ function audioContexts(win: Window & typeof globalThis): (() => LiveAudioContext
     (win as { AudioContext?: typeof AudioContext }).AudioContext ??
     (win as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   return Context === undefined ? undefined : () => new Context();
+}
+
+/** The device's vibration, where the browser has it. */
+function vibracion(nav: Navigator): ((pattern: number[]) => unknown) | undefined {
+  const vibrar = (nav as { vibrate?: Navigator['vibrate'] }).vibrate;
+  return typeof vibrar === 'function' ? (pattern) => vibrar.call(nav, pattern) : undefined;
 }
 
 /** The languages the browser prefers, most preferred first. */
@@ -51,6 +58,7 @@ export function webAppServices(win: Window & typeof globalThis): AppServices {
     acelerometro: webAccelerometer(win),
     startStopwatch: () => startWebStopwatch(win.performance),
     crearCampana: webBellPlayers(audioContexts(win)),
+    crearSenales: webSenales(audioContexts(win), vibracion(win.navigator)),
     wakeLock: webScreenWakeLock(win),
     orientacion: webScreenOrientation(win.screen),
     compartir: webShareSheet(win.navigator),

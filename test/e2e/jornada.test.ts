@@ -39,6 +39,7 @@ afterAll(async () => {
 });
 
 const WALK = generateWalk({ seed: 3, intervalMs: 17 });
+const MOVING = generateWalk({ seed: 3, intervalMs: 17, standingMs: 0 });
 
 const EN = {
   locale: 'en-US',
@@ -223,7 +224,10 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
       await page.getByRole('button', { name: /^\d{4}[.\d]+ \d+\.\d\d$/ }).click();
       await page.getByRole('meter').waitFor();
       await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
-      await tap(page, page.getByRole('menuitem').last());
+      await tap(
+        page,
+        page.getByRole('menuitem', { name: t === EN ? 'Printable report' : 'Informe imprimible' }),
+      );
       await page
         .getByRole('article')
         .getByText(code ?? '', { exact: true })
@@ -400,6 +404,21 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
     },
   );
 
+  it('holds calibration when the patient moves, and says so', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    await page.getByRole('button', { name: 'New Test', exact: true }).click();
+    await start(page, EN);
+    await feedWalk(page, MOVING.slice(0, 200));
+    await page
+      .getByRole('alert')
+      .getByText(/^The patient moved while the phone calibrated/)
+      .waitFor();
+    await screenshot(page, 'test-moved-during-calibration');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows at once that Start is starting, and says why without a motion sensor', async () => {
     const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
     await homeReady(page);
@@ -469,7 +488,10 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
       await screenshot(page, `notes-results-${t.locale}`);
 
       await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
-      await tap(page, page.getByRole('menuitem').last());
+      await tap(
+        page,
+        page.getByRole('menuitem', { name: t === EN ? 'Printable report' : 'Informe imprimible' }),
+      );
       const sheet = page.getByRole('article').first();
       await sheet.getByText('cane, left hand').waitFor();
       expect(await sheet.innerText()).toContain('said "tired"\nafter the turn');

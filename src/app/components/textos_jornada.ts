@@ -40,6 +40,8 @@ export interface TextosJornada {
   readonly parar: string;
   readonly seguirPrueba: string;
   readonly iniciando: string;
+  /** The placement check found movement during calibration. */
+  readonly movido: string;
   readonly sinSensorTitulo: string;
   readonly sinSensor: string;
   /** The patient list. */
@@ -103,6 +105,8 @@ const EN: TextosJornada = {
   parar: 'Stop test',
   seguirPrueba: 'Continue',
   iniciando: 'Starting…',
+  movido:
+    'The patient moved while the phone calibrated; calibrate again with the patient standing still.',
   sinSensorTitulo: 'No motion sensor',
   sinSensor:
     'This browser gives no motion readings, so the test cannot run. Open the app on a phone, ' +
@@ -158,6 +162,7 @@ const ES: TextosJornada = {
   parar: 'Detener',
   seguirPrueba: 'Continuar',
   iniciando: 'Iniciando…',
+  movido: 'El paciente se movió durante la calibración; calibre de nuevo con el paciente quieto.',
   sinSensorTitulo: 'Sin sensor de movimiento',
   sinSensor:
     'Este navegador no da lecturas de movimiento, así que la prueba no puede hacerse. Abra la ' +

@@ -72,7 +72,11 @@ function Midiendo({
 function Colocacion({ prueba }: { prueba: PruebaEnPantalla }) {
   const { catalogo } = useAppServices();
   const textos = textosApp(catalogo);
-  const lineas = motivosColocacion(prueba.estado.informeColocacion, textos.colocacion);
+  const lineas = motivosColocacion(
+    prueba.estado.informeColocacion,
+    textos.colocacion,
+    textosJornada(catalogo).movido,
+  );
   return (
     <div className="prueba-inicio" role="alert">
       <div className="prueba-instrucciones">

@@ -9,7 +9,7 @@ import { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts';
 import { textoDiagnostico, type TextoDiagnostico } from '../../nueva_prueba/textos_diagnostico.ts';
 import type { AccelerometerSource } from '../../platform/accelerometer.ts';
 import type { DiagnosticLog } from '../../platform/log.ts';
-import type { CreateSoundPlayer } from '../../platform/sound.ts';
+import type { CreateSenales, CreateSoundPlayer, SenalPrueba } from '../../platform/sound.ts';
 import type { StartStopwatch } from '../../platform/stopwatch.ts';
 import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
 import { Aviso } from '../aviso/aviso.ts';
@@ -23,6 +23,7 @@ export interface PuertosPrueba {
   readonly acelerometro: AccelerometerSource;
   readonly startStopwatch: StartStopwatch;
   readonly crearCampana: CreateSoundPlayer;
+  readonly crearSenales: CreateSenales;
   readonly log: DiagnosticLog;
 }
 
@@ -46,6 +47,24 @@ export async function iniciarPrueba(estado: NuevaPruebaState): Promise<'empezada
   return sinSensor ? 'sinSensor' : 'empezada';
 }
 
+/**
+ * The sound a state is announced with: calibration (stand still), done, and not recognised
+ * or held; the walk's start sounds from the flow itself, at its very event.
+ */
+export function senalDeEstado(estado: EstadoPrueba | undefined): SenalPrueba | undefined {
+  switch (estado) {
+    case EstadoPrueba.calibrando:
+      return 'calibrar';
+    case EstadoPrueba.mostrarResultado2:
+      return 'hecho';
+    case EstadoPrueba.colocacion:
+    case EstadoPrueba.sinMovimiento2:
+      return 'fallo';
+    default:
+      return undefined;
+  }
+}
+
 /** Whether leaving now would throw an attempt away: calibrating, held or walking. */
 export function intentoEnCurso(estado: NuevaPruebaState): boolean {
   return estado.escuchando || estado.estado === EstadoPrueba.colocacion;
@@ -65,8 +84,7 @@ export function seleccionarGuardada(repository: Repository, id: number | undefin
 /** The test of one visit, over the settings the repository holds now. */
 export function crearPrueba(p: PuertosPrueba): PruebaEnPantalla {
   const r = p.repository;
-  const inicio = p.crearCampana();
-  const fin = p.crearCampana();
+  const senales = p.crearSenales();
   let guardada: number | undefined;
   const estado = new NuevaPruebaState(
     { nCiclos: r.nCiclos, almacenar: r.almacenarFlag },
@@ -80,11 +98,10 @@ export function crearPrueba(p: PuertosPrueba): PruebaEnPantalla {
       },
       storeInputFile: (datos) => r.fileAccess().storeInputFile(datos),
       campanaInicio: () => {
-        inicio.play();
+        senales.senal('caminar');
       },
-      campanaFin: () => {
-        fin.play();
-      },
+      // The end has a sound of its own for a recognised walk and another for one that is not.
+      campanaFin: () => undefined,
       aviso: (titulo, mensaje) => {
         void new Aviso(p.avisos, mensaje, titulo, false).showAlertDialog();
       },
@@ -97,11 +114,14 @@ export function crearPrueba(p: PuertosPrueba): PruebaEnPantalla {
       },
     },
   );
+  estado.subscribe(() => {
+    const senal = senalDeEstado(estado.estado);
+    if (senal !== undefined) senales.senal(senal);
+  });
   return {
     estado,
     prepararSonido() {
-      inicio.prepare();
-      fin.prepare();
+      senales.prepare();
     },
     guardada: () => guardada,
   };
@@ -133,13 +153,15 @@ export function ciclosLlevados(estado: NuevaPruebaState): { llevados: number; to
   return { llevados: gait.ciclos.length, total: gait.nCiclos + 1 };
 }
 
-/** What the placement notice says went wrong, one line per finding. */
+/** What the placement notice says went wrong, one line per finding (`movido`: the patient moved). */
 export function motivosColocacion(
   informe: InformeColocacion | undefined,
   t: TextosColocacion,
+  movido = '',
 ): string[] {
   if (informe === undefined) return [];
   const lineas: string[] = [];
+  if (informe.movimiento && movido !== '') lineas.push(movido);
   if (informe.postura !== 'correcta') lineas.push(t[informe.postura]);
   if (informe.ritmo === 'lento') lineas.push(t.lento(informe.eventosPorSegundo));
   if (informe.ritmo === 'irregular') lineas.push(t.irregular);

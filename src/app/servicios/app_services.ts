@@ -8,7 +8,7 @@ import type { AccelerometerSource } from '../../platform/accelerometer.ts';
 import type { DiagnosticLog } from '../../platform/log.ts';
 import type { ScreenOrientationControl } from '../../platform/screen_orientation.ts';
 import type { ShareSheet } from '../../platform/share.ts';
-import type { CreateSoundPlayer } from '../../platform/sound.ts';
+import type { CreateSenales, CreateSoundPlayer } from '../../platform/sound.ts';
 import type { StartStopwatch } from '../../platform/stopwatch.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
@@ -38,6 +38,8 @@ export interface AppServices {
   readonly startStopwatch: StartStopwatch;
   /** Makes one of the test's two bell players. */
   readonly crearCampana: CreateSoundPlayer;
+  /** Makes the test's distinct sounds and vibrations. */
+  readonly crearSenales: CreateSenales;
   readonly wakeLock: ScreenWakeLock;
   readonly orientacion: ScreenOrientationControl;
   readonly compartir: ShareSheet;
