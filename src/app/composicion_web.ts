@@ -11,8 +11,11 @@ import { webScreenOrientation } from '../platform/web/screen_orientation.ts';
 import { webShareSheet } from '../platform/web/share.ts';
 import { startWebStopwatch } from '../platform/web/stopwatch.ts';
 import { webUrlOpener } from '../platform/web/url_opener.ts';
+import { webStoragePersistence } from '../platform/web/storage_persistence.ts';
+import { webTabChannel, webTabLocks } from '../platform/web/tab_locks.ts';
 import { webScreenWakeLock } from '../platform/web/wake_lock.ts';
 import { ColaAvisos } from './aviso/cola_avisos.ts';
+import { Disponibilidad, type RecuerdoAviso } from './disponibilidad/disponibilidad.ts';
 import { Navegador } from './navegacion/navegador.ts';
 import { PuertaActualizacion } from './pwa/puerta_actualizacion.ts';
 import type { AppServices } from './servicios/app_services.ts';
@@ -31,6 +34,27 @@ function vibracion(nav: Navigator): ((pattern: number[]) => unknown) | undefined
   return typeof vibrar === 'function' ? (pattern) => vibrar.call(nav, pattern) : undefined;
 }
 
+/** The note about storage that may be cleared, remembered as read in this origin's storage. */
+function recuerdoLocal(win: Window & typeof globalThis): RecuerdoAviso {
+  const CLAVE = 'gait-storage-note-read';
+  return {
+    leido: () => {
+      try {
+        return win.localStorage.getItem(CLAVE) === '1';
+      } catch {
+        return false;
+      }
+    },
+    marcarLeido: () => {
+      try {
+        win.localStorage.setItem(CLAVE, '1');
+      } catch {
+        // Said again at the next visit: nothing is lost.
+      }
+    },
+  };
+}
+
 /** The languages the browser prefers, most preferred first. */
 function preferredLanguages(nav: Navigator): readonly string[] {
   return nav.languages.length > 0 ? nav.languages : [nav.language];
@@ -47,11 +71,24 @@ export function webAppServices(win: Window & typeof globalThis): AppServices {
   win.document.documentElement.lang = idioma;
   const sistema = crearSistema(webPlatform(win, { log }));
   const { repository, settings } = sistema;
+  // Absent outside a secure context.
+  const locks = webTabLocks((win.navigator as { locks?: LockManager }).locks);
+  const actualizacion = new PuertaActualizacion(locks);
+  const disponibilidad = new Disponibilidad({
+    sistema,
+    locks,
+    canal: webTabChannel((win as { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel),
+    persistencia: webStoragePersistence(win.navigator),
+    recuerdo: recuerdoLocal(win),
+    pruebas: actualizacion,
+    log,
+  });
   return {
     catalogo,
     navegador: new Navegador(win.history, win),
     avisos: new ColaAvisos(),
     sistema,
+    disponibilidad,
     repository,
     settings,
     servidor: () => plataformaHttp(sistema.platform),
@@ -63,7 +100,7 @@ export function webAppServices(win: Window & typeof globalThis): AppServices {
     orientacion: webScreenOrientation(win.screen),
     compartir: webShareSheet(win.navigator),
     abrirUrl: webUrlOpener(win),
-    actualizacion: new PuertaActualizacion(),
+    actualizacion,
     log,
   };
 }

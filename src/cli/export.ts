@@ -3,7 +3,7 @@ import type { Caminata } from '../dataBase/caminata.ts';
 import { PACIENTE_AJUSTES, type Repository } from '../dataBase/repository.ts';
 import { RESULT_COUNT } from '../format/result_text.ts';
 import { RESULT_POSITIONS } from '../modeloGait/result_positions.ts';
-import { leerNotas, type NotasPrueba } from '../notas/notas_prueba.ts';
+import { archivoDelCampo, leerNotas, type NotasPrueba } from '../notas/notas_prueba.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { writeOutputFile } from './output_file.ts';
@@ -18,16 +18,17 @@ export type ExportSelection =
 /** Columns before the 60 values, in order. */
 export const RECORD_COLUMNS = ['id', 'patient', 'therapist', 'time', 'sent', 'demo'] as const;
 
-/** The notes of a test, after the 60 values (so that the values keep their columns). */
+/** The notes of a test, last (so that the values and `file` keep their columns). */
 export const NOTE_COLUMNS = ['aid', 'footwear', 'surface', 'pain', 'trial', 'notes'] as const;
 
 /**
- * Every column of the export: the record's fields, then one per result position by code,
- * then the notes.
+ * Every column of the export: the record's fields, one per result position by code, the
+ * recorded walk a test was stored from by `gait analyze --store`, then the notes.
  */
 export const EXPORT_COLUMNS: readonly string[] = [
   ...RECORD_COLUMNS,
   ...RESULT_POSITIONS.map((p) => p.code),
+  'file',
   ...NOTE_COLUMNS,
 ];
 
@@ -41,6 +42,8 @@ export interface ExportedTest {
   readonly demo: boolean;
   /** The 60 stored values as their text, in list order; empty for a damaged record. */
   readonly texts: readonly string[];
+  /** The recorded walk it was stored from, if any. */
+  readonly file: string | null;
   readonly notes: NotasPrueba;
 }
 
@@ -79,6 +82,7 @@ export function exportedTests(repository: Repository, selection: ExportSelection
     sent: c.mSent === 'sent',
     demo: c.mNotas === 'DEMO',
     texts: storedValues(c.mSesionData),
+    file: archivoDelCampo(c.mNotas) ?? null,
     notes: leerNotas(c.mNotas),
   }));
 }
@@ -115,6 +119,7 @@ export function exportCsv(tests: readonly ExportedTest[]): string {
     String(t.sent),
     String(t.demo),
     ...RESULT_POSITIONS.map((p) => t.texts[p.position] ?? ''),
+    t.file ?? '',
     ...Object.values(noteFields(t.notes)).map((v) => (v === null ? '' : String(v))),
   ]);
   return stringify([EXPORT_COLUMNS, ...rows], {
@@ -135,7 +140,7 @@ export function exportJson(tests: readonly ExportedTest[]): string {
           return [p.code, Number.isFinite(n) ? n : null];
         }),
       );
-      return { ...recordFields(t), ...values, ...noteFields(t.notes) };
+      return { ...recordFields(t), ...values, file: t.file, ...noteFields(t.notes) };
     }),
   );
 }

@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Caminata } from '../dataBase/caminata.ts';
 import { leerTextoBackup, textoBackup } from '../dataBase/backup_csv.ts';
+import { archivoDeNotas, notasDeArchivo } from '../dataBase/nota_archivo.ts';
 import {
+  archivoDelCampo,
   codificarNotas,
   leerNotas,
   NOTAS_VACIAS,
@@ -47,6 +49,18 @@ describe('the notes of a test', () => {
         expect(linea.slice(0, -1).split(',')).toHaveLength(7);
         const leido = leerTextoBackup(linea, 'backupDB.csv');
         expect(leido.ok && leerNotas(leido.registros[0]!.mNotas)).toEqual(n);
+      }),
+    );
+  });
+
+  it('keep the recorded walk that the field named, with or without notes', () => {
+    fc.assert(
+      fc.property(notas, fc.string({ unit: 'grapheme', minLength: 1 }), (n, archivo) => {
+        const campo = codificarNotas(n, notasDeArchivo(archivo));
+        expect(archivoDelCampo(campo)).toBe(archivoDeNotas(notasDeArchivo(archivo)));
+        expect(archivoDelCampo(codificarNotas(NOTAS_VACIAS, campo))).toBe(archivoDelCampo(campo));
+        expect(leerNotas(campo)).toEqual(n);
+        expect(campo).not.toMatch(/[,\n\r]/);
       }),
     );
   });

@@ -1,3 +1,5 @@
+import { archivoDeNotas, notasDeArchivo } from '../dataBase/nota_archivo.ts';
+
 /** What the therapist records about one test: its conditions and a free text. */
 export interface NotasPrueba {
   /** Walking aid: "cane", "none"… */
@@ -50,13 +52,27 @@ function desescapar(texto: string): string {
 
 const CLAVES = ['a', 'c', 's', 'd', 'i', 't'] as const;
 
+/** The key of the recorded walk's file name (of a test stored by `gait analyze --store`). */
+const CLAVE_ARCHIVO = 'f';
+
+/** The recorded walk a notes field names, in either form ("file:…" or notes with it); none else. */
+export function archivoDelCampo(campo: string): string | undefined {
+  if (!campo.startsWith(MARCA)) return archivoDeNotas(campo);
+  for (const parte of campo.slice(MARCA.length).split('&')) {
+    if (parte.startsWith(`${CLAVE_ARCHIVO}=`)) return desescapar(parte.slice(2));
+  }
+  return undefined;
+}
+
 /**
  * The notes as the test record's notes field keeps them: "N1:" and key=value pairs joined
  * by "&", each value escaped so that the field never holds a "," (the backup line keeps its
  * seven fields), a ";", a quote, a line break or a control character. Empty notes: "notas",
- * the field's value for a test without them.
+ * the field's value for a test without them. The recorded walk that `anterior` (the field
+ * as it was) names stays named.
  */
-export function codificarNotas(n: NotasPrueba): string {
+export function codificarNotas(n: NotasPrueba, anterior = ''): string {
+  const archivo = archivoDelCampo(anterior);
   const valores: Record<(typeof CLAVES)[number], string> = {
     a: n.ayuda,
     c: n.calzado,
@@ -66,7 +82,9 @@ export function codificarNotas(n: NotasPrueba): string {
     t: n.texto,
   };
   const partes = CLAVES.filter((k) => valores[k] !== '').map((k) => `${k}=${escapar(valores[k])}`);
-  return partes.length === 0 ? 'notas' : MARCA + partes.join('&');
+  if (partes.length === 0) return archivo === undefined ? 'notas' : notasDeArchivo(archivo);
+  if (archivo !== undefined) partes.push(`${CLAVE_ARCHIVO}=${escapar(archivo)}`);
+  return MARCA + partes.join('&');
 }
 
 /** The notes of a notes field; empty notes for any field that holds none. */

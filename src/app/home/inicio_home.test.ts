@@ -16,6 +16,9 @@ import type { SqliteDriver } from '../../platform/sqlite.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import { ColaAvisos } from '../aviso/cola_avisos.ts';
 import type { CierreAviso } from '../aviso/presentador_avisos.ts';
+import { MemoryTabChannels, MemoryTabLocks } from '../../platform/memory_tab_locks.ts';
+import { Disponibilidad } from '../disponibilidad/disponibilidad.ts';
+import { PuertaActualizacion } from '../pwa/puerta_actualizacion.ts';
 import { InicioHome, tarjetasDe } from './inicio_home.ts';
 
 const catalogo = S.loadSync({ languageCode: 'en', countryCode: '' });
@@ -85,6 +88,15 @@ function montar({
     servidorPedido: 0,
     inicio: new InicioHome({
       sistema,
+      disponibilidad: new Disponibilidad({
+        sistema,
+        locks: new MemoryTabLocks().tab(),
+        canal: new MemoryTabChannels().tab(),
+        persistencia: { ask: () => Promise.resolve('persistent') },
+        recuerdo: { leido: () => false, marcarLeido: () => undefined },
+        pruebas: new PuertaActualizacion(),
+        log,
+      }),
       catalogo,
       avisos,
       abrirUrl,
@@ -121,7 +133,7 @@ describe('the start-up work', () => {
     const m = montar({ servidor: () => new Promise<never>(() => undefined) });
     const cambios: boolean[] = [];
     m.inicio.suscribir(() => cambios.push(m.inicio.estado().listo));
-    expect(m.inicio.estado()).toEqual({ listo: false, tarjetas: [] });
+    expect(m.inicio.estado()).toMatchObject({ listo: false, tarjetas: [] });
     await Promise.all([m.inicio.verSituacion(), m.inicio.verSituacion()]);
     await m.inicio.verSituacion();
     // The demonstration test of a first start, for the default patient.
@@ -133,13 +145,22 @@ describe('the start-up work', () => {
     expect(m.repository.caminatas.filter((c) => c.mPatient === 'ajustes')).toHaveLength(1);
   });
 
-  it('leaves the spinner when a step fails, and says why in the log only', async () => {
+  it('says why when a step fails, on the screen and in the log, and refuses what needs the tests', async () => {
     const roto: SqliteDriver = { open: () => Promise.reject(new Error('no storage here')) };
     const m = montar({ driver: roto });
     await expect(m.inicio.verSituacion()).resolves.toBe('ok');
-    expect(m.inicio.estado().listo).toBe(false);
+    expect(m.inicio.estado()).toMatchObject({
+      listo: false,
+      sistema: { fase: 'fallo', motivo: 'no storage here' },
+    });
     expect(m.log.lines.join('\n')).toContain('no storage here');
     expect(m.servidorPedido).toBe(0);
+    const backup = m.inicio.backup();
+    expect(await cerrarAviso(m.avisos, 'ok')).toEqual([
+      catalogo.atencion,
+      'The app cannot open its tests: no storage here',
+    ]);
+    await backup;
   });
 });
 
@@ -228,6 +249,31 @@ describe('the menu', () => {
     expect(titulos()).toEqual(antes);
     expect(m.inicio.estado().tarjetas).toHaveLength(2);
     expect(m.inicio.puedeDeshacerRestore).toBe(false);
+  });
+
+  it('says why a restore failed, never throwing, and shows what is stored', async () => {
+    const m = montar();
+    await m.inicio.verSituacion();
+    mkdirSync(join(dir, 'vezedad'), { recursive: true });
+    writeFileSync(
+      join(dir, 'vezedad', 'backupDB.csv'),
+      `2,111111G,000000A,${texto60(64.25)},notas,2024.05.06.07.08.09,no sent\n`,
+    );
+    // The database went to another tab in the meantime.
+    await m.repository.cerrarDataBase();
+    // The file is read first; counting what it would replace already fails.
+    const restore = m.inicio.restore();
+    const [titulo, mensaje] = await cerrarAviso(m.avisos, 'ok');
+    await restore;
+    expect([titulo, mensaje]).toEqual([
+      catalogo.atencion,
+      'Nothing was changed: The app is open in another tab or window of this browser, and ' +
+        'only one of them can use the tests at a time.',
+    ]);
+    await m.repository.iniciarDataBase();
+    expect((await m.repository.caminataDao!.getAllCaminatas()).map((c) => c.mPatient)).toEqual([
+      'ajustes',
+    ]);
   });
 
   it('opens the configured web address, or says the server is not accessible with only "OK"', async () => {

@@ -7,6 +7,8 @@ import { textosApp } from '../components/textos_app.ts';
 import { textosJornada } from '../components/textos_jornada.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { SALIDA_VER_RESULTADOS } from '../navegacion/rutas.ts';
+import { textoDeFase } from '../disponibilidad/texto_fase.ts';
+import { textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
 import { useRetenerActualizacion } from '../pwa/use_retener_actualizacion.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { FiguraCintura } from './FiguraCintura.tsx';
@@ -168,6 +170,33 @@ function Inicio({ prueba }: { prueba: PruebaEnPantalla }) {
   );
 }
 
+/** The walk ended with the phone facing the patient: nothing stored, how to wear it, again. */
+function Invertido({ prueba }: { prueba: PruebaEnPantalla }) {
+  const { catalogo } = useAppServices();
+  const textos = textosApp(catalogo);
+  return (
+    <div className="prueba-inicio" role="alert">
+      <div className="prueba-instrucciones">
+        <div className="prueba-texto">
+          <h2>{textos.invertido.titulo}</h2>
+          <p>{textos.invertido.mensaje}</p>
+          <p>{textos.invertido.como}</p>
+        </div>
+        <FiguraCintura etiqueta={textos.figuraCintura} />
+      </div>
+      <IonButton
+        fill="clear"
+        onClick={() => {
+          prueba.prepararSonido();
+          void prueba.estado.repetir();
+        }}
+      >
+        {textos.invertido.repetir}
+      </IonButton>
+    </div>
+  );
+}
+
 /** The walk was not recognised: the catalogue's words, then why and what to do. */
 function SinMarcha({ prueba, alRepetir }: { prueba: PruebaEnPantalla; alRepetir: () => void }) {
   const { catalogo } = useAppServices();
@@ -210,6 +239,8 @@ function Cuerpo({
       return <Midiendo texto={catalogo.calibrating} prueba={prueba} conCiclos={false} />;
     case EstadoPrueba.colocacion:
       return <Colocacion prueba={prueba} />;
+    case EstadoPrueba.invertido:
+      return <Invertido prueba={prueba} />;
     case EstadoPrueba.caminando1:
     case EstadoPrueba.caminando2:
       return <Midiendo texto={catalogo.walking} prueba={prueba} conCiclos />;
@@ -227,35 +258,52 @@ function Cuerpo({
 
 /** The new-test screen: instructions, calibrating, walking, and how the test ended. */
 export function NuevaPrueba() {
-  // A new version never reloads the page in the middle of a test.
+  // A new version never reloads the page in the middle of a test, nor does another tab
+  // take the database over.
   useRetenerActualizacion();
   const servicios = useAppServices();
   const { terminar, retener } = usePantallaActual();
   const [prueba, setPrueba] = useState<PruebaEnPantalla | undefined>(undefined);
   // "Repeat test": a fresh attempt, as if the screen were opened again.
   const [vez, setVez] = useState(0);
+  const [sinSistema, setSinSistema] = useState('');
   useEffect(() => {
-    // Made here, not while rendering, so that every mount has its own and leaving ends it.
-    const nueva = crearPrueba(servicios);
-    const dejarDespierta = mantenerDespierta(nueva.estado, servicios.wakeLock);
-    setPrueba(nueva);
-    const textos = textosJornada(servicios.catalogo);
-    // The back control and gesture ask before an attempt under way is thrown away.
-    const dejarDeRetener = retener(async () => {
-      if (!intentoEnCurso(nueva.estado)) return true;
-      const cierre = await servicios.avisos.presentar({
-        titulo: textos.pararTitulo,
-        mensaje: textos.pararTexto,
-        conCancelar: true,
-        textoOk: textos.parar,
-        textoSegundo: textos.seguirPrueba,
+    let fuera = false;
+    let acabar = (): void => undefined;
+    // Only over the stored settings: the number of cycles is read when the test is made.
+    void servicios.disponibilidad.lista().then((lista) => {
+      if (fuera) return;
+      if (!lista) {
+        const t = textosDisponibilidad(servicios.catalogo);
+        setSinSistema(textoDeFase(servicios.disponibilidad.estado(), t));
+        return;
+      }
+      // Made here, not while rendering, so that every mount has its own and leaving ends it.
+      const nueva = crearPrueba(servicios);
+      const dejarDespierta = mantenerDespierta(nueva.estado, servicios.wakeLock);
+      setPrueba(nueva);
+      const textos = textosJornada(servicios.catalogo);
+      // The back control and gesture ask before an attempt under way is thrown away.
+      const dejarDeRetener = retener(async () => {
+        if (!intentoEnCurso(nueva.estado)) return true;
+        const cierre = await servicios.avisos.presentar({
+          titulo: textos.pararTitulo,
+          mensaje: textos.pararTexto,
+          conCancelar: true,
+          textoOk: textos.parar,
+          textoSegundo: textos.seguirPrueba,
+        });
+        return cierre === 'ok';
       });
-      return cierre === 'ok';
+      acabar = () => {
+        dejarDeRetener();
+        dejarDespierta();
+        void nueva.estado.dispose();
+      };
     });
     return () => {
-      dejarDeRetener();
-      dejarDespierta();
-      void nueva.estado.dispose();
+      fuera = true;
+      acabar();
     };
   }, [servicios, retener, vez]);
   const ver = (): void => {
@@ -267,7 +315,11 @@ export function NuevaPrueba() {
     <>
       <BarraApp titulo={servicios.catalogo.performNewTest} paciente={{}} />
       <IonContent className="prueba-contenido">
-        {prueba === undefined ? (
+        {sinSistema !== '' ? (
+          <p className="prueba-centro prueba-texto" role="status">
+            {sinSistema}
+          </p>
+        ) : prueba === undefined ? (
           <Cargando />
         ) : (
           <Cuerpo

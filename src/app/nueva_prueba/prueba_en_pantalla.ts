@@ -15,6 +15,7 @@ import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
 import { Aviso } from '../aviso/aviso.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
 import type { TextosColocacion } from '../components/textos_app.ts';
+import { motivoDeFallo, textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
 
 export interface PuertosPrueba {
   readonly repository: Repository;
@@ -58,6 +59,7 @@ export function senalDeEstado(estado: EstadoPrueba | undefined): SenalPrueba | u
     case EstadoPrueba.mostrarResultado2:
       return 'hecho';
     case EstadoPrueba.colocacion:
+    case EstadoPrueba.invertido:
     case EstadoPrueba.sinMovimiento2:
       return 'fallo';
     default:
@@ -108,8 +110,8 @@ export function crearPrueba(p: PuertosPrueba): PruebaEnPantalla {
       textos: p.catalogo,
       alFallar: (error) => {
         // The walk could not be stored: the flow is back at the start, and says why.
-        const motivo = error instanceof Error ? error.message : '';
-        p.log.line(`The test cannot be stored: ${motivo}`);
+        p.log.line(`The test cannot be stored: ${error instanceof Error ? error.message : ''}`);
+        const motivo = motivoDeFallo(error, textosDisponibilidad(p.catalogo));
         void new Aviso(p.avisos, motivo, p.catalogo.atencion, false).showAlertDialog();
       },
     },

@@ -48,8 +48,9 @@ export function PantallaNotas() {
   });
   const [valores, setValores] = useState(inicial);
   const [guardando, setGuardando] = useState(false);
-  const codificadas = codificarNotas(notasDelFormulario(valores));
-  const cambiadas = codificadas !== codificarNotas(notasDelFormulario(inicial));
+  const anterior = prueba?.mNotas ?? '';
+  const codificadas = codificarNotas(notasDelFormulario(valores), anterior);
+  const cambiadas = codificadas !== codificarNotas(notasDelFormulario(inicial), anterior);
 
   useEffect(
     () =>

@@ -1,6 +1,7 @@
 import { Aviso } from '../aviso/aviso.ts';
 import { textosJornada } from '../components/textos_jornada.ts';
 import { esPruebaDemo } from '../../mostrarResultados/prueba_demo.ts';
+import { motivoDeFallo, textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
 import type { Caminata } from '../../dataBase/caminata.ts';
 import type { Repository } from '../../dataBase/repository.ts';
@@ -152,7 +153,14 @@ export class AccionesReport {
       else {
         const conexion = await this.conexion();
         if ((await conexion.comprobarConexion()) === 0) mensaje = s.noInternet;
-        else mensaje = await conexion.enviarPrueba(this.prueba, s);
+        else {
+          const subida = await conexion.subir(this.prueba, s);
+          mensaje = subida.mensaje;
+          if (subida.marcaFallida !== undefined) {
+            const t = textosDisponibilidad(s);
+            mensaje = `${mensaje}\n${t.noMarcada(motivoDeFallo(subida.marcaFallida, t))}`;
+          }
+        }
       }
       await new Aviso(this.s.avisos, mensaje, s.areaPrivada, false).showAlertDialog();
     } finally {
@@ -170,8 +178,18 @@ export class AccionesReport {
     const aviso = new Aviso(this.s.avisos, s.seBorraraPrueba, s.atencion, true);
     await aviso.showAlertDialog();
     if (aviso.respuesta !== 1) return false;
-    if (this.prueba.mNotas === 'DEMO') await this.s.settings.putDemo();
-    else await this.s.repository.deleteCaminata();
+    try {
+      if (this.prueba.mNotas === 'DEMO') await this.s.settings.putDemo();
+      else await this.s.repository.deleteCaminata();
+    } catch (error) {
+      // Nothing was deleted: the screen stays, says why, and the app holds what is stored.
+      await this.s.settings.iniciar().catch(() => undefined);
+      await this.s.repository.actualizarCaminatas().catch(() => undefined);
+      const t = textosDisponibilidad(s);
+      const mensaje = t.noGuardado(motivoDeFallo(error, t));
+      await new Aviso(this.s.avisos, mensaje, s.atencion, false).showAlertDialog();
+      return false;
+    }
     return true;
   }
 

@@ -13,6 +13,7 @@ import type { StartStopwatch } from '../../platform/stopwatch.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
 import type { ColaAvisos } from '../aviso/cola_avisos.ts';
+import type { Disponibilidad } from '../disponibilidad/disponibilidad.ts';
 import type { Navegador } from '../navegacion/navegador.ts';
 import type { PuertaActualizacion } from '../pwa/puerta_actualizacion.ts';
 
@@ -29,6 +30,8 @@ export interface AppServices {
   readonly avisos: ColaAvisos;
   /** The stored tests and settings; `iniciarSistema` and `despuesDeRestaurar` run on it. */
   readonly sistema: Sistema;
+  /** Whether the system can be used in this tab; the start-up work runs through it. */
+  readonly disponibilidad: Disponibilidad;
   /** The system's repository and settings (the same as `sistema`'s). */
   readonly repository: Repository;
   readonly settings: Settings;

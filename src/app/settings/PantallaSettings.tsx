@@ -13,7 +13,9 @@ import {
 } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
+import { despuesDeRestaurar } from '../../arranque.ts';
 import { Aviso } from '../aviso/aviso.ts';
+import { escribirCuandoLista } from '../disponibilidad/escribir_cuando_lista.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { textoMotivo, textosJornada } from '../components/textos_jornada.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
@@ -97,7 +99,7 @@ function Interruptor({
 
 /** The settings screen: codes, test options, the installation and version; OK or CANCEL. */
 export function PantallaSettings() {
-  const { catalogo, repository, settings, avisos } = useAppServices();
+  const { catalogo, repository, settings, avisos, sistema, disponibilidad } = useAppServices();
   const { terminar, retener } = usePantallaActual();
   const textos = textosJornada(catalogo);
   const [formulario] = useState(
@@ -136,16 +138,24 @@ export function PantallaSettings() {
     if (!formulario.valido) return;
     setGuardando(true);
     const nuevo = formulario.pacienteNuevo;
-    try {
-      if (!(await formulario.aceptar())) {
-        setGuardando(false);
-        return;
-      }
-    } catch (error) {
-      // The store failed: the screen stays, and says so.
+    let rechazado = false;
+    const fallo = await escribirCuandoLista(
+      disponibilidad,
+      catalogo,
+      async () => {
+        rechazado = !(await formulario.aceptar());
+      },
+      () => despuesDeRestaurar(sistema),
+    );
+    if (rechazado) {
+      // Refused: the reasons are under the fields.
       setGuardando(false);
-      const motivo = error instanceof Error ? error.message : '';
-      await new Aviso(avisos, motivo, catalogo.atencion, false).showAlertDialog();
+      return;
+    }
+    if (fallo !== undefined) {
+      // Not stored: the screen stays, with what was typed, and says why.
+      setGuardando(false);
+      await new Aviso(avisos, fallo, catalogo.atencion, false).showAlertDialog();
       return;
     }
     if (nuevo !== undefined) {
