@@ -419,6 +419,42 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
     await context.close();
   });
 
+  it.each([
+    [EN, 'Spoken prompts', ['Stand still', 'Walk now', 'Done']],
+    [ES, 'Indicaciones habladas', ['Quieto, de pie', 'Camine ahora', 'Terminado']],
+  ])(
+    'speaks the moments of a test once switched on in the settings (%#)',
+    async (t, name, said) => {
+      const { context, page, errors } = await openPhone(browser, app.origin, { locale: t.locale });
+      // What the page asks the speech synthesis to say, recorded instead of spoken.
+      await context.addInitScript(() => {
+        const dichos: string[] = [];
+        (window as unknown as { dichos: string[] }).dichos = dichos;
+        window.speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
+          dichos.push(`${u.lang}: ${u.text}`);
+        };
+      });
+      await page.reload();
+      await homeReady(page);
+      await menu(page, t, t.settings);
+      await page.getByRole('switch', { name }).click();
+      await tap(page, page.getByRole('button', { name: 'OK', exact: true }));
+      await homeReady(page);
+      await page.reload();
+      await homeReady(page);
+      await menu(page, t, t.settings);
+      expect(await page.getByRole('switch', { name }).isChecked()).toBe(true);
+      await tap(page, page.getByRole('button', { name: t.back, exact: true }));
+      await homeReady(page);
+      await runTest(page, t, WALK);
+      const dichos = await page.evaluate(() => (window as unknown as { dichos: string[] }).dichos);
+      const lang = t === EN ? 'en' : 'es';
+      expect(dichos).toEqual(said.map((d) => `${lang}: ${d}`));
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('shows at once that Start is starting, and says why without a motion sensor', async () => {
     const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
     await homeReady(page);

@@ -2,6 +2,7 @@ import type { S } from '../../generated/l10n.ts';
 import { languageOf } from '../../generated/language.ts';
 import type { MotivoCodigo } from '../../codes/motivo_codigo.ts';
 import type { ClaveCodigo } from '../../codes/validar_codigo.ts';
+import type { SenalPrueba } from '../../platform/sound.ts';
 
 /**
  * Texts the app adds for the therapist's working day: the patient banner, the settings'
@@ -40,6 +41,9 @@ export interface TextosJornada {
   readonly parar: string;
   readonly seguirPrueba: string;
   readonly iniciando: string;
+  /** The settings' switch of spoken prompts, and what they say at each moment. */
+  readonly voz: string;
+  readonly frases: Readonly<Record<SenalPrueba, string>>;
   /** The placement check found movement during calibration. */
   readonly movido: string;
   readonly sinSensorTitulo: string;
@@ -105,6 +109,13 @@ const EN: TextosJornada = {
   parar: 'Stop test',
   seguirPrueba: 'Continue',
   iniciando: 'Starting…',
+  voz: 'Spoken prompts',
+  frases: {
+    calibrar: 'Stand still',
+    caminar: 'Walk now',
+    hecho: 'Done',
+    fallo: 'Stop. Look at the screen',
+  },
   movido:
     'The patient moved while the phone calibrated; calibrate again with the patient standing still.',
   sinSensorTitulo: 'No motion sensor',
@@ -162,6 +173,13 @@ const ES: TextosJornada = {
   parar: 'Detener',
   seguirPrueba: 'Continuar',
   iniciando: 'Iniciando…',
+  voz: 'Indicaciones habladas',
+  frases: {
+    calibrar: 'Quieto, de pie',
+    caminar: 'Camine ahora',
+    hecho: 'Terminado',
+    fallo: 'Alto. Mire la pantalla',
+  },
   movido: 'El paciente se movió durante la calibración; calibre de nuevo con el paciente quieto.',
   sinSensorTitulo: 'Sin sensor de movimiento',
   sinSensor:

@@ -13,6 +13,7 @@ import type { StartStopwatch } from '../../platform/stopwatch.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
 import type { ColaAvisos } from '../aviso/cola_avisos.ts';
+import type { PreferenciaVoz } from './preferencia_voz.ts';
 import type { Disponibilidad } from '../disponibilidad/disponibilidad.ts';
 import type { Navegador } from '../navegacion/navegador.ts';
 import type { PuertaActualizacion } from '../pwa/puerta_actualizacion.ts';
@@ -43,6 +44,8 @@ export interface AppServices {
   readonly crearCampana: CreateSoundPlayer;
   /** Makes the test's distinct sounds and vibrations. */
   readonly crearSenales: CreateSenales;
+  /** Whether those moments are also spoken, switched in the settings. */
+  readonly preferenciaVoz: PreferenciaVoz;
   readonly wakeLock: ScreenWakeLock;
   readonly orientacion: ScreenOrientationControl;
   readonly compartir: ShareSheet;

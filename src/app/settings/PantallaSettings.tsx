@@ -11,7 +11,7 @@ import {
   IonSelectOption,
   IonToggle,
 } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
 import { despuesDeRestaurar } from '../../arranque.ts';
 import { Aviso } from '../aviso/aviso.ts';
@@ -101,7 +101,11 @@ function Interruptor({
 export function PantallaSettings() {
   const { catalogo, repository, settings, avisos, sistema, disponibilidad } = useAppServices();
   const { terminar, retener } = usePantallaActual();
+  const { preferenciaVoz } = useAppServices();
   const textos = textosJornada(catalogo);
+  // A choice of this device, kept outside the settings record; stored with OK.
+  const [voz, setVoz] = useState(() => preferenciaVoz.activa());
+  const vozElegida = useRef(voz);
   const [formulario] = useState(
     () =>
       new FormularioSettings(settings, {
@@ -121,7 +125,7 @@ export function PantallaSettings() {
   useEffect(
     () =>
       retener(async () => {
-        if (!formulario.cambiado) return true;
+        if (!formulario.cambiado && vozElegida.current === preferenciaVoz.activa()) return true;
         const cierre = await avisos.presentar({
           titulo: textos.descartarTitulo,
           mensaje: textos.descartarTexto,
@@ -131,7 +135,7 @@ export function PantallaSettings() {
         });
         return cierre === 'ok';
       }),
-    [retener, formulario, avisos, textos],
+    [retener, formulario, avisos, textos, preferenciaVoz],
   );
 
   const ok = async (): Promise<void> => {
@@ -167,6 +171,7 @@ export function PantallaSettings() {
         soloOk: true,
       });
     }
+    preferenciaVoz.poner(vozElegida.current);
     terminar();
   };
 
@@ -215,6 +220,14 @@ export function PantallaSettings() {
             valor={estado.demo}
             cambiar={(v) => {
               formulario.ponerDemo(v);
+            }}
+          />
+          <Interruptor
+            etiqueta={textos.voz}
+            valor={voz}
+            cambiar={(v) => {
+              vozElegida.current = v;
+              setVoz(v);
             }}
           />
           <IonItem>
