@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Caminata } from '../dataBase/caminata.ts';
 import { formatResultText } from '../format/result_text.ts';
 import { GAUGE_POSITION } from '../modeloGait/result_positions.ts';
-import { cambioAnterior, textoCambio } from './cambio_anterior.ts';
+import { cambioAnterior, cambiosDeTarjetas, textoCambio } from './cambio_anterior.ts';
 
 const prueba = (id: number, paciente: string, est: number, hora: string, notas = 'notas') =>
   new Caminata(
@@ -33,6 +33,14 @@ describe('the change since the previous test', () => {
     expect(cambioAnterior(lista, lista[2]!, GAUGE_POSITION)).toBeUndefined();
     expect(cambioAnterior(lista, lista[1]!, GAUGE_POSITION)).toBeUndefined();
     expect(cambioAnterior(lista, lista[4]!, GAUGE_POSITION)).toBeUndefined();
+  });
+
+  it("gives every card's change, by its code, and none for a first test", () => {
+    const cambios = cambiosDeTarjetas(lista, lista[3]!, 'en');
+    expect(cambios.get('EST')).toBe('+5.3 since 12 Mar 2024');
+    expect(cambios.get('STA')).toBe('±0.0 since 12 Mar 2024');
+    expect(cambios.size).toBe(23);
+    expect(cambiosDeTarjetas(lista, lista[2]!, 'en').size).toBe(0);
   });
 
   it.each([

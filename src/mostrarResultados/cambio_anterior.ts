@@ -1,5 +1,6 @@
 import type { Caminata } from '../dataBase/caminata.ts';
 import { getData } from '../format/result_text.ts';
+import { CARD_POSITIONS, RESULT_POSITIONS } from '../modeloGait/result_positions.ts';
 import { esPruebaDemo } from './prueba_demo.ts';
 import { valorMostrado } from './valor_mostrado.ts';
 
@@ -52,4 +53,22 @@ export function textoCambio(cambio: CambioAnterior, idioma: 'en' | 'es'): string
   const fecha =
     nombreMes === undefined ? cambio.desde : `${String(Number(dia))} ${nombreMes} ${anio}`;
   return `${signo}${numero} ${idioma === 'es' ? 'desde' : 'since'} ${fecha}`;
+}
+
+const CODIGOS = new Map(RESULT_POSITIONS.map((p) => [p.position, p.code]));
+
+/** The change of every card's value since the patient's previous test, by the card's code. */
+export function cambiosDeTarjetas(
+  pruebas: readonly Caminata[],
+  prueba: Caminata,
+  idioma: 'en' | 'es',
+): Map<string, string> {
+  const cambios = new Map<string, string>();
+  for (const posicion of CARD_POSITIONS) {
+    const cambio = cambioAnterior(pruebas, prueba, posicion);
+    const codigo = CODIGOS.get(posicion);
+    if (cambio !== undefined && codigo !== undefined)
+      cambios.set(codigo, textoCambio(cambio, idioma));
+  }
+  return cambios;
 }

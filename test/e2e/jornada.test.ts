@@ -394,6 +394,16 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
       await screenshot(page, `results-compare-${t.locale}`);
       await page.goBack();
       await page.getByRole('meter').waitFor();
+      // And on each parameter card.
+      await tap(page, page.getByRole('button', { name: 'Menu', exact: true }).last());
+      await tap(page, page.getByRole('menuitem', { name: t === EN ? 'Parameters' : 'Parámetros' }));
+      const since =
+        t === EN ? /^±0\.0 since \d{1,2} \w{3} \d{4}$/ : /^±0,0 desde \d{1,2} \w{3} \d{4}$/;
+      await page.getByText(since).first().waitFor();
+      expect(await page.getByText(since).count()).toBe(23);
+      await screenshot(page, `results-cards-change-${t.locale}`);
+      await page.goBack();
+      await page.getByRole('meter').waitFor();
       // The results screens' back control is named in English in both languages.
       await tap(page, page.getByRole('button', { name: 'Back', exact: true }).last());
       await homeReady(page);
