@@ -392,6 +392,16 @@ describe.skipIf(!chromiumPresent)("the therapist's working day", () => {
       await page.getByRole('img', { name: /^CD \d+\.\d \/ \d+\.\d, / }).waitFor();
       await page.clock.runFor(100);
       await screenshot(page, `results-compare-${t.locale}`);
+      // Printed: the test's report, then the comparison.
+      await page.emulateMedia({ media: 'print' });
+      const printed = page.getByRole('region', { name: t === EN ? 'Compare' : 'Comparar' });
+      expect(await printed.innerText()).toMatch(/EST\s+\d+\.\d\s+\d+\.\d\s+±0\.0/);
+      await page
+        .getByRole('article', {
+          name: t === EN ? 'Gait test report' : 'Informe de la prueba de marcha',
+        })
+        .waitFor();
+      await page.emulateMedia({ media: 'screen' });
       await page.goBack();
       await page.getByRole('meter').waitFor();
       // And on each parameter card.

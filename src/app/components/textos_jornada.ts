@@ -64,6 +64,7 @@ export interface TextosJornada {
   readonly cambio: string;
   readonly codigo: string;
   readonly sinBase: string;
+  readonly imprimirComparacion: string;
   /** Restore. */
   readonly elegirCopia: string;
   readonly restaurarTitulo: string;
@@ -136,6 +137,7 @@ const EN: TextosJornada = {
   cambio: 'Change',
   codigo: 'Code',
   sinBase: 'This patient has no other test to compare with.',
+  imprimirComparacion: 'Print the report with the comparison',
   elegirCopia: 'Choose the backup file',
   restaurarTitulo: 'Replace the tests on this device?',
   restaurarTexto: (n, m, k, j) =>
@@ -202,6 +204,7 @@ const ES: TextosJornada = {
   cambio: 'Cambio',
   codigo: 'Código',
   sinBase: 'Este paciente no tiene otra prueba con la que comparar.',
+  imprimirComparacion: 'Imprimir el informe con la comparación',
   elegirCopia: 'Elija el fichero de la copia',
   restaurarTitulo: '¿Sustituir las pruebas de este dispositivo?',
   restaurarTexto: (n, m, k, j) =>

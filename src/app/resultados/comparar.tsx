@@ -1,4 +1,14 @@
-import { IonContent, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { print } from 'ionicons/icons';
+import { createPortal } from 'react-dom';
 import {
   Chart as ChartJS,
   Filler,
@@ -14,7 +24,16 @@ import { Radar } from 'react-chartjs-2';
 import { textosJornada } from '../components/textos_jornada.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';
-import { candidatasBase, compararPruebas } from '../../mostrarResultados/comparacion.ts';
+import {
+  candidatasBase,
+  compararPruebas,
+  type Comparacion,
+} from '../../mostrarResultados/comparacion.ts';
+import { informeImprimible } from '../../mostrarResultados/informe_imprimible.ts';
+import { estaSubida } from '../../mostrarResultados/prueba_seleccionada.ts';
+import { textosInforme } from '../../mostrarResultados/textos_informe.ts';
+import { HojaInforme } from './hoja_informe.tsx';
+import './informe.css';
 import { MAXIMO_EJE } from '../../mostrarResultados/grafica_datos.ts';
 import { pruebaSeleccionada } from '../../mostrarResultados/prueba_seleccionada.ts';
 import './resultados.css';
@@ -26,6 +45,34 @@ const conSigno = (v: number): string => {
   const r = Math.round(v * 10) / 10;
   return `${r > 0 ? '+' : r < 0 ? '−' : '±'}${Math.abs(r).toFixed(1)}`;
 };
+
+/** Every card's value of both tests and the change. */
+function TablaComparacion({ filas }: { filas: Comparacion['filas'] }) {
+  const { catalogo } = useAppServices();
+  const t = textosJornada(catalogo);
+  return (
+    <table className="comparar-tabla">
+      <thead>
+        <tr>
+          <th scope="col">{t.codigo}</th>
+          <th scope="col">{t.estaPrueba}</th>
+          <th scope="col">{t.base}</th>
+          <th scope="col">{t.cambio}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {filas.map((f) => (
+          <tr key={f.codigo}>
+            <th scope="row">{f.codigo}</th>
+            <td>{uno(f.actual)}</td>
+            <td>{uno(f.base)}</td>
+            <td>{conSigno(f.diferencia)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
 
 /** The selected test against a baseline of the same patient: both charts overlaid, and a table of changes. */
 export function PantallaComparar() {
@@ -71,6 +118,12 @@ export function PantallaComparar() {
           },
     [comparacion, base, prueba, t],
   );
+  // The printable report of the test, and the comparison on a page of its own.
+  const [informe] = useState(() =>
+    prueba === undefined
+      ? undefined
+      : informeImprimible(prueba, estaSubida(repository, prueba), catalogo),
+  );
   const opciones = useMemo(
     (): ChartOptions<'radar'> => ({
       animation: false,
@@ -81,7 +134,20 @@ export function PantallaComparar() {
   );
   return (
     <>
-      <CabeceraResultados titulo={t.comparar} paciente={{}} />
+      <CabeceraResultados titulo={t.comparar} paciente={{}}>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label={t.imprimirComparacion}
+            title={t.imprimirComparacion}
+            disabled={informe === undefined}
+            onClick={() => {
+              window.print();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={print} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </CabeceraResultados>
       <IonContent className="pagina-resultados">
         {comparacion === undefined || datos === undefined ? (
           <p className="comparar-aviso">{t.sinBase}</p>
@@ -113,29 +179,25 @@ export function PantallaComparar() {
                   .join(', ')}
               />
             </div>
-            <table className="comparar-tabla">
-              <thead>
-                <tr>
-                  <th scope="col">{t.codigo}</th>
-                  <th scope="col">{t.estaPrueba}</th>
-                  <th scope="col">{t.base}</th>
-                  <th scope="col">{t.cambio}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {comparacion.filas.map((f) => (
-                  <tr key={f.codigo}>
-                    <th scope="row">{f.codigo}</th>
-                    <td>{uno(f.actual)}</td>
-                    <td>{uno(f.base)}</td>
-                    <td>{conSigno(f.diferencia)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            <TablaComparacion filas={comparacion.filas} />
           </>
         )}
       </IonContent>
+      {informe !== undefined &&
+        comparacion !== undefined &&
+        base !== undefined &&
+        createPortal(
+          <div className="informe-impresion">
+            <HojaInforme informe={informe} />
+            <section className="informe informe-comparacion" aria-label={t.comparar}>
+              <h2 className="informe-apartado">
+                {`${t.comparar}: ${textosInforme(catalogo).titulo} ${prueba?.mTime ?? ''} · ${t.base} ${base.mTime}`}
+              </h2>
+              <TablaComparacion filas={comparacion.filas} />
+            </section>
+          </div>,
+          document.body,
+        )}
     </>
   );
 }
