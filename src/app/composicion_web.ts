@@ -5,6 +5,10 @@ import { chooseLanguage, localeOf } from '../generated/language.ts';
 import { consoleLog } from '../platform/log.ts';
 import { webAccelerometer } from '../platform/web/accelerometer.ts';
 import { webBellPlayers, type LiveAudioContext } from '../platform/web/bell.ts';
+import { webSenales } from '../platform/web/senales.ts';
+import { webVoz } from '../platform/web/voz.ts';
+import { textosJornada } from './components/textos_jornada.ts';
+import { conVoz, preferenciaGuardada } from './servicios/preferencia_voz.ts';
 import { webPlatform } from '../platform/web/platform.ts';
 import { webScreenOrientation } from '../platform/web/screen_orientation.ts';
 import { webShareSheet } from '../platform/web/share.ts';
@@ -25,6 +29,21 @@ function audioContexts(win: Window & typeof globalThis): (() => LiveAudioContext
     (win as { AudioContext?: typeof AudioContext }).AudioContext ??
     (win as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   return Context === undefined ? undefined : () => new Context();
+}
+
+/** The page's local storage, where the browser lets the page have it. */
+function almacenLocal(win: Window & typeof globalThis): Storage | undefined {
+  try {
+    return win.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The device's vibration, where the browser has it. */
+function vibracion(nav: Navigator): ((pattern: number[]) => unknown) | undefined {
+  const vibrar = (nav as { vibrate?: Navigator['vibrate'] }).vibrate;
+  return typeof vibrar === 'function' ? (pattern) => vibrar.call(nav, pattern) : undefined;
 }
 
 /** The note about storage that may be cleared, remembered as read in this origin's storage. */
@@ -62,6 +81,7 @@ export function webAppServices(win: Window & typeof globalThis): AppServices {
   const idioma = chooseLanguage(preferredLanguages(win.navigator));
   const catalogo = S.loadSync(localeOf(idioma));
   win.document.documentElement.lang = idioma;
+  const preferenciaVoz = preferenciaGuardada(almacenLocal(win), 'gait-spoken-prompts');
   const sistema = crearSistema(webPlatform(win, { log }));
   const { repository, settings } = sistema;
   // Absent outside a secure context.
@@ -88,6 +108,18 @@ export function webAppServices(win: Window & typeof globalThis): AppServices {
     acelerometro: webAccelerometer(win),
     startStopwatch: () => startWebStopwatch(win.performance),
     crearCampana: webBellPlayers(audioContexts(win)),
+    crearSenales: conVoz(
+      webSenales(audioContexts(win), vibracion(win.navigator)),
+      webVoz(
+        (win as { speechSynthesis?: SpeechSynthesis }).speechSynthesis,
+        (win as { SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance })
+          .SpeechSynthesisUtterance,
+      ),
+      preferenciaVoz,
+      textosJornada(catalogo).frases,
+      idioma,
+    ),
+    preferenciaVoz,
     wakeLock: webScreenWakeLock(win),
     orientacion: webScreenOrientation(win.screen),
     compartir: webShareSheet(win.navigator),

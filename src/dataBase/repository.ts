@@ -315,6 +315,18 @@ export class Repository implements ReportSource {
     return this.caminatas1[this.indiceSeleccionado]?.mSesionData ?? '';
   }
 
+  /**
+   * Keeps `notas` in the notes field of the test `c`, only while its row still holds that
+   * test; rejects, changing nothing, when it does not. The lists are read again.
+   */
+  async ponerNotas(c: Caminata, notas: string): Promise<void> {
+    const dao = this.dao();
+    const puesta = await this.enTransaccion(() => dao.ponerNotasSiIgual(c, notas));
+    await this.actualizarCaminatas();
+    if (!puesta)
+      throw new Error(`Test ${c.mId} changed since it was read; its notes were not kept`);
+  }
+
   /** Writes every record to the backup file (or to `archivo`); true when it was written. */
   async backupDB(archivo: string = NOMBRE_BACKUP): Promise<boolean> {
     return (await this.respaldar(archivo)).escrito;

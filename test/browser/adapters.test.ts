@@ -96,6 +96,22 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
     await context.close();
   });
 
+  it('synthesise a distinct sound for each moment of a test', async () => {
+    const { context, page } = await opened(linked.origin);
+    const s = await page.evaluate(() => window.adapters.senales());
+    for (const sound of Object.values(s)) {
+      expect(sound.peak).toBeGreaterThan(0.05);
+      expect(sound.peak).toBeLessThanOrEqual(1);
+    }
+    // Lengths and pitches tell them apart: the bell rings longest, the failure outlasts done.
+    const seconds = Object.values(s).map((v) => v.seconds.toFixed(2));
+    expect(new Set(seconds).size).toBe(4);
+    expect(s['caminar']!.seconds).toBeGreaterThan(s['fallo']!.seconds);
+    expect(s['fallo']!.seconds).toBeGreaterThan(s['hecho']!.seconds);
+    expect(s['hecho']!.crossings).toBeGreaterThan(s['calibrar']!.crossings);
+    await context.close();
+  });
+
   it("read the browser's own motion events: none with numbers on a desktop, the sensor's when it has one", async () => {
     const { context, page } = await opened(linked.origin);
     expect(await page.evaluate(() => window.adapters.accelerometer())).toEqual({

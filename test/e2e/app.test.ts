@@ -348,7 +348,7 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     },
   );
 
-  it('leaves Start without effect on a browser without an accelerometer', async () => {
+  it('does not calibrate on a browser without an accelerometer', async () => {
     const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
     await homeReady(page);
     await page.getByRole('button', { name: 'New Test', exact: true }).click();
@@ -387,8 +387,7 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     const therapist = page.getByLabel('Therapist code');
     const password = page.getByLabel('Therapist password');
     expect(await password.getAttribute('type')).toBe('password');
-    expect(await page.getByLabel('appID').getAttribute('readonly')).not.toBeNull();
-    expect(await page.getByLabel('Version').inputValue()).toBe('2.1.2');
+    await page.getByText('2.1.2', { exact: true }).waitFor();
     await therapist.fill('000000');
     await shown(page, page.getByText('Please enter a valid value'));
     await screenshot(page, 'settings-invalid');
@@ -400,13 +399,10 @@ describe.skipIf(!chromiumPresent)('the app', () => {
 
     await menu(page, 'Settings');
     expect(await page.getByLabel('Therapist code').inputValue()).toBe('907318C');
-    // OK with a refused code closes the screen and stores nothing.
+    // OK is disabled while a code is refused.
     await page.getByLabel('Patient code').fill('111111A');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await own.waitFor();
-
-    await menu(page, 'Settings');
-    expect(await page.getByLabel('Patient code').inputValue()).toBe('907318C');
+    await page.clock.runFor(50);
+    expect(await page.getByRole('button', { name: 'OK', exact: true }).isDisabled()).toBe(true);
     await page.getByLabel('Patient code').fill('111111G');
     // Ionic's select is a button laid over the whole item, zero-sized itself.
     await page.getByRole('button', { name: 'Number of cycles, 10' }).click({ force: true });
@@ -449,11 +445,9 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     const folder = mkdtempSync(join(tmpdir(), 'gait-e2e-backup-'));
     const bad = join(folder, 'bad.csv');
     writeFileSync(bad, 'not a backup\n');
-    await menu(page, 'Restore');
-    await shown(page, page.getByRole('alertdialog'));
-    await settled(page, 'dialog-restore');
+    // The file is chosen first; a refused one asks nothing and says so.
     let chooser = page.waitForEvent('filechooser');
-    await answerDialog(page, 'OK');
+    await menu(page, 'Restore');
     await (await chooser).setFiles(bad);
     await shown(page, page.getByRole('alertdialog'));
     await settled(page, 'dialog-no-backup');
@@ -468,13 +462,31 @@ describe.skipIf(!chromiumPresent)('the app', () => {
       `1,ajustes,000000A,000000A;;111111G;10;false;false;5;2.1.2;,notas,t,no sent\n` +
         `2,111111G,000000A,${values},notas,2024.05.06.07.08.09,no sent\n`,
     );
-    await menu(page, 'Restore');
     chooser = page.waitForEvent('filechooser');
-    await answerDialog(page, 'OK');
+    await menu(page, 'Restore');
     await (await chooser).setFiles(other);
+    await shown(page, page.getByRole('alertdialog'));
+    await settled(page, 'dialog-restore');
+    expect(await answerDialog(page, 'Replace')).toContain(
+      "Replace all 1 test of 1 patient on this device with the backup's 1 test of 1 patient?",
+    );
+    expect(await answerDialog(page, 'OK')).toContain(
+      'Restored 1 test of 1 patient from the backup.',
+    );
     await card(page, '2024.05.06.07.08.09 64.25').waitFor();
     await own.waitFor({ state: 'detached' });
     expect(await card(page, / \(DEMO\) /).count()).toBe(0);
+
+    // Undo brings back the tests and the settings that the restore replaced.
+    await menu(page, 'Undo restore');
+    expect(await answerDialog(page, 'Undo restore')).toContain(
+      'Bring back the 1 test of 1 patient that the last restore replaced?',
+    );
+    expect(await answerDialog(page, 'OK')).toContain('Brought back 1 test of 1 patient.');
+    await own.waitFor();
+    await card(page, / \(DEMO\) /).waitFor();
+    await tap(page, page.getByRole('button', { name: 'Menu', exact: true }));
+    expect(await page.getByRole('button', { name: 'Undo restore' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -19,6 +19,10 @@ import {
   defineCustomElement as defineProgressBar,
 } from '@ionic/core/components/ion-progress-bar.js';
 import {
+  IonSearchbar as SearchbarElement,
+  defineCustomElement as defineSearchbar,
+} from '@ionic/core/components/ion-searchbar.js';
+import {
   IonSelectOption as SelectOptionElement,
   defineCustomElement as defineSelectOption,
 } from '@ionic/core/components/ion-select-option.js';
@@ -26,6 +30,10 @@ import {
   IonSelect as SelectElement,
   defineCustomElement as defineSelect,
 } from '@ionic/core/components/ion-select.js';
+import {
+  IonTextarea as TextareaElement,
+  defineCustomElement as defineTextarea,
+} from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import {
   IonToggle as ToggleElement,
@@ -68,6 +76,34 @@ export const IonProgressBar = /*@__PURE__*/ createComponent({
   events: {},
   defineCustomElement: defineProgressBar,
 }) as unknown as typeof IonicReact.IonProgressBar;
+
+export const IonSearchbar = /*@__PURE__*/ createComponent({
+  tagName: 'ion-searchbar',
+  elementClass: SearchbarElement,
+  react: React,
+  events: {
+    onIonInput: 'ionInput',
+    onIonChange: 'ionChange',
+    onIonCancel: 'ionCancel',
+    onIonClear: 'ionClear',
+    onIonBlur: 'ionBlur',
+    onIonFocus: 'ionFocus',
+  },
+  defineCustomElement: defineSearchbar,
+}) as unknown as typeof IonicReact.IonSearchbar;
+
+export const IonTextarea = /*@__PURE__*/ createComponent({
+  tagName: 'ion-textarea',
+  elementClass: TextareaElement,
+  react: React,
+  events: {
+    onIonChange: 'ionChange',
+    onIonInput: 'ionInput',
+    onIonBlur: 'ionBlur',
+    onIonFocus: 'ionFocus',
+  },
+  defineCustomElement: defineTextarea,
+}) as unknown as typeof IonicReact.IonTextarea;
 
 export const IonSelect = /*@__PURE__*/ createComponent({
   tagName: 'ion-select',

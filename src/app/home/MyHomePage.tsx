@@ -17,7 +17,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { MenuEmergente, type MenuEmergenteAbierto } from '../components/MenuEmergente.tsx';
 import { textosApp } from '../components/textos_app.ts';
-import { nombreRuta } from '../navegacion/rutas.ts';
+import { textosJornada } from '../components/textos_jornada.ts';
+import { nombreRuta, SALIDA_VER_RESULTADOS } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { InicioHome, type Tarjeta } from './inicio_home.ts';
 import { textoDeFase } from '../disponibilidad/texto_fase.ts';
@@ -26,7 +27,7 @@ import type { VistaSistema } from '../disponibilidad/disponibilidad.ts';
 import { BotonTendencias } from '../tendencias/boton_tendencias.tsx';
 import './home.css';
 
-type Eleccion = 'Settings' | 'Backup' | 'Restore' | 'Web';
+type Eleccion = 'Settings' | 'Backup' | 'Restore' | 'Deshacer' | 'Web';
 
 function Tarjetas({
   tarjetas,
@@ -103,9 +104,19 @@ export function MyHomePage() {
   const nuevaPrueba = async (): Promise<void> => {
     if (!(await inicio.exigirSistema())) return;
     await orientacion.lockLandscape();
-    await navegador.push(nombreRuta.raiz_nueva_prueba);
+    const salida = await navegador.push(nombreRuta.raiz_nueva_prueba);
     await orientacion.lockPortrait();
     inicio.redibujar();
+    // "View results": the new test's results, selected by the new-test screen.
+    if (salida === SALIDA_VER_RESULTADOS) {
+      await navegador.push(nombreRuta.raiz_report);
+      inicio.redibujar();
+    }
+  };
+
+  const abrirPacientes = async (): Promise<void> => {
+    await navegador.push(nombreRuta.raiz_pacientes);
+    inicio.refrescarLista();
   };
 
   const abrirReport = async (t: Tarjeta): Promise<void> => {
@@ -127,6 +138,8 @@ export function MyHomePage() {
         return inicio.backup();
       case 'Restore':
         return inicio.restore();
+      case 'Deshacer':
+        return inicio.deshacerRestore();
       case 'Web':
         // Not waited for by the menu.
         void inicio.openWeb();
@@ -138,6 +151,9 @@ export function MyHomePage() {
     ['Settings', catalogo.settings],
     ['Backup', 'Backup'],
     ['Restore', catalogo.restore],
+    ...(inicio.puedeDeshacerRestore
+      ? [['Deshacer', textosJornada(catalogo).deshacerRestaurar] as [Eleccion, string]]
+      : []),
     ['Web', 'Web'],
   ];
 
@@ -146,6 +162,7 @@ export function MyHomePage() {
       <BarraApp
         titulo="Stryda Test"
         sinAtras
+        paciente={{ alTocar: () => void abrirPacientes() }}
         fin={
           <>
             <BotonTendencias

@@ -9,6 +9,7 @@ import type { DiagnosticLog } from '../../platform/log.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import { Aviso } from '../aviso/aviso.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
+import { Restauracion } from './restauracion.ts';
 import type { Disponibilidad, VistaSistema } from '../disponibilidad/disponibilidad.ts';
 import { textoDeFase } from '../disponibilidad/texto_fase.ts';
 import { motivoDeFallo, textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
@@ -67,8 +68,11 @@ export class InicioHome {
   private vista: VistaHome;
   private readonly oyentes = new Set<() => void>();
 
+  private readonly restauracion: Restauracion;
+
   constructor(private readonly p: PuertosHome) {
     this.vista = { listo: false, tarjetas: [], sistema: p.disponibilidad.estado() };
+    this.restauracion = new Restauracion(p.sistema, p.catalogo, p.avisos);
   }
 
   /** The current view; a new object after every change. */
@@ -174,33 +178,44 @@ export class InicioHome {
   }
 
   /**
-   * Restore: after a confirmation, the list is replaced by the backup the user picks and the
-   * settings are loaded again; a refused backup changes nothing and says so, and so does a
-   * restore that fails, with its reason. The list shown is then the one stored.
+   * Restore: the backup the user picks, then a confirmation that counts what it replaces;
+   * the settings are loaded again. A refused backup changes nothing and says so, and so
+   * does a restore that fails, with its reason. The list shown is then the one stored.
    */
   async restore(): Promise<void> {
     if (!(await this.exigirSistema())) return;
-    const c = this.p.catalogo;
-    const confirmacion = new Aviso(this.p.avisos, c.listaSustituida, c.atencion, true);
-    await confirmacion.showAlertDialog();
-    const confirmada = confirmacion.respuesta === 1;
-    let fallo: string | undefined;
+    await this.aSalvo(() => this.restauracion.restaurar());
+    this.redibujar();
+  }
+
+  /** "Undo restore": what the last restore replaced comes back. */
+  async deshacerRestore(): Promise<void> {
+    if (!(await this.exigirSistema())) return;
+    await this.aSalvo(() => this.restauracion.deshacer());
+    this.redibujar();
+  }
+
+  /** Runs a restore or its undo; a failure says why, and the list is read as stored. */
+  private async aSalvo(trabajo: () => Promise<unknown>): Promise<void> {
     try {
-      if (!confirmada || (await this.p.sistema.repository.restoreDB())) {
-        // The restored settings may name another patient or switch the demo: the list follows.
-        await despuesDeRestaurar(this.p.sistema);
-      } else {
-        fallo = c.backupNoDisponible;
-      }
+      await trabajo();
     } catch (error) {
-      fallo = textosDisponibilidad(c).noGuardado(motivoDeFallo(error, textosDisponibilidad(c)));
+      const c = this.p.catalogo;
+      const t = textosDisponibilidad(c);
       this.p.log.line(`The backup could not be restored: ${String(error)}`);
       await despuesDeRestaurar(this.p.sistema).catch(() => undefined);
+      await new Aviso(
+        this.p.avisos,
+        t.noGuardado(motivoDeFallo(error, t)),
+        c.atencion,
+        false,
+      ).showAlertDialog();
     }
-    if (fallo !== undefined) {
-      await new Aviso(this.p.avisos, fallo, c.atencion, false).showAlertDialog();
-    }
-    this.redibujar();
+  }
+
+  /** Whether the menu offers "Undo restore". */
+  get puedeDeshacerRestore(): boolean {
+    return this.restauracion.puedeDeshacer;
   }
 
   /** "Web": the service's web page in the browser, or why it cannot be shown. */
