@@ -412,6 +412,8 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     // Another patient: their tests (none yet) and the demonstration test.
     await own.waitFor({ state: 'detached' });
     await card(page, / \(DEMO\) /).waitFor();
+    // Over the list, the change of patient is told, and closed.
+    expect(await answerDialog(page, 'OK')).toContain('Patient changed to 111111G');
     await menu(page, 'Settings');
     expect(await page.getByLabel('Patient code').inputValue()).toBe('111111G');
     await page.getByRole('button', { name: 'Number of cycles, 15' }).waitFor({ state: 'attached' });
