@@ -3,6 +3,7 @@ import { CPffsm } from '../cperceptions/CPffsm.ts';
 import { CPinput } from '../cperceptions/CPinput.ts';
 import { Mask, RuleMasks } from '../cperceptions/CPrules.ts';
 import type { Elemento } from './Elemento.ts';
+import { MuestrasGait } from './muestras_gait.ts';
 
 /** Extremes remembered per sign. */
 const EXTREMOS_RECORDADOS = 4;
@@ -70,6 +71,8 @@ export class GLMP {
   cambio = false;
   ultimoInicio = 0.0;
   tiempoEnEstado = 0;
+  /** The walk's samples, which its elements are made of: the GLMP lives as long as its gait. */
+  readonly muestras = new MuestrasGait();
 
   constructor() {
     this.cpAnterior.validities = [1.0, 1.0, 1.0, 1.0, 1.0];

@@ -49,6 +49,7 @@ export class MovingWindow {
   }
 
   private at(index: number): number {
-    return this.ring[(this.start + index) & RING_MASK] ?? 0;
+    // Always inside the ring; a read that might miss ("?? 0") would box every value.
+    return this.ring[(this.start + index) & RING_MASK] as number;
   }
 }
