@@ -96,20 +96,24 @@ export class Elemento {
 
   /** Time of the first local minimum of z; the first sample's time when there is none. */
   tiempoPrimerMin(): number {
+    const muestras = this.glmp.muestras;
+    const o = this.inicio;
     for (let i = 1; i <= this.nTics - 2; i++) {
-      const z = this.z(i);
-      if (z < this.z(i - 1) && z < this.z(i + 1)) return this.t(i);
+      const z = muestras.z(o + i);
+      if (z < muestras.z(o + i - 1) && z < muestras.z(o + i + 1)) return muestras.t(o + i);
     }
-    return this.t(0);
+    return this.nTics === 0 ? 0 : muestras.t(o);
   }
 
   /** Time of the last local maximum of z; the first sample's time when there is none. */
   tiempoUltimoMax(): number {
+    const muestras = this.glmp.muestras;
+    const o = this.inicio;
     for (let i = this.nTics - 2; i >= 1; i--) {
-      const z = this.z(i);
-      if (z > this.z(i - 1) && z > this.z(i + 1)) return this.t(i);
+      const z = muestras.z(o + i);
+      if (z > muestras.z(o + i - 1) && z > muestras.z(o + i + 1)) return muestras.t(o + i);
     }
-    return this.t(0);
+    return this.nTics === 0 ? 0 : muestras.t(o);
   }
 
   private cerrar(extremo: number): void {
@@ -136,13 +140,5 @@ export class Elemento {
       }
     }
     this.terminado = true;
-  }
-
-  private z(i: number): number {
-    return i < this.nTics ? this.glmp.muestras.z(this.inicio + i) : 0;
-  }
-
-  private t(i: number): number {
-    return i < this.nTics ? this.glmp.muestras.t(this.inicio + i) : 0;
   }
 }
