@@ -30,13 +30,16 @@ function tooLong(file: string, line: number): RawInputError {
 }
 
 /**
- * Calls `onLine` with each line of a file (UTF-8, without its line feed) until it answers
- * true or the file ends. Holds one chunk and at most one line, whatever the file's size,
+ * Calls `onLine` with the bytes of each line of a file (UTF-8, from `start` to `end`,
+ * without its line feed; valid during the call) until it answers true or the file ends. Holds one chunk and at most one line, whatever the file's size,
  * so pipes and endless devices are read like files. The reads block: the thread that
  * analyses has nothing else to do meanwhile, and a file goes a fifth faster than with a
  * wait for every read.
  */
-function eachLine(file: string, onLine: (line: string) => boolean): void {
+function eachLine(
+  file: string,
+  onLine: (bytes: Buffer, start: number, end: number) => boolean,
+): void {
   let fd: number;
   try {
     fd = openSync(file, 'r');
@@ -67,20 +70,19 @@ function eachLine(file: string, onLine: (line: string) => boolean): void {
           break;
         }
         lineNumber++;
-        let line: string;
         if (held === 0) {
-          line = data.toString('utf8', start, end);
+          if (onLine(data, start, end)) return;
         } else {
           held += data.copy(partial, held, start, end);
-          line = partial.toString('utf8', 0, held);
+          const whole = held;
           held = 0;
+          if (onLine(partial, 0, whole)) return;
         }
-        if (onLine(line)) return;
         start = end + 1;
       }
     }
     // A last line without its line feed still counts.
-    if (held > 0) onLine(partial.toString('utf8', 0, held));
+    if (held > 0) onLine(partial, 0, held);
   } finally {
     closeSync(fd);
   }
@@ -100,7 +102,7 @@ export function replayWalkFile(file: string, options: ReplayOptions): ReplayResu
  */
 export function readWalkSamples(file: string, options: ReplayOptions): RawSample[] {
   const samples: RawSample[] = [];
-  readWalk(file, options, (sample) => samples.push(sample));
+  readWalk(file, options, (sample) => samples.push({ ...sample }));
   return samples;
 }
 
@@ -112,9 +114,11 @@ function readWalk(
   const reader = new RawInputReader(file);
   const replay = new WalkReplay(options);
   let lineNumber = 0;
-  eachLine(file, (line) => {
+  eachLine(file, (bytes, start, end) => {
     lineNumber++;
-    const sample = reader.line(line);
+    // Sample lines straight from the bytes; anything else as text, judged the same way.
+    const sample =
+      reader.sampleLineBytes(bytes, start, end) ?? reader.line(bytes.toString('utf8', start, end));
     if (sample === undefined) return false;
     if (reader.samples > MAX_SAMPLES) {
       throw new RawInputError(
