@@ -16,6 +16,51 @@ const browserOnly = [
   },
 ];
 
+// Layers that must not reach up.
+const layerZones = [
+  {
+    target: './src/dataBase',
+    from: './src/mostrarResultados',
+    except: ['./report_source.ts'],
+    message: 'Persistence reads the table of result positions, never the report.',
+  },
+  {
+    target: ['./src/dataBase', './src/config', './src/codes', './src/format'],
+    from: ['./src/cli', './src/app', './src/HttpConexion.ts', './src/arranque.ts'],
+    message: 'The core below the shells imports none of them.',
+  },
+  {
+    target: ['./src/config', './src/codes'],
+    from: './src/dataBase',
+    message: 'The code check and the configuration stand below persistence.',
+  },
+];
+
+const commandZones = [
+  {
+    target: './src/cli',
+    from: './src/cli/main.ts',
+    message: 'Import the command types and exit codes from command.ts.',
+  },
+];
+
+// The app is src/app/; everything else in src/ is plain TypeScript, with no screen toolkit
+// (packages are matched where they resolve).
+const appZone = {
+  target: './src',
+  from: [
+    './src/app',
+    './node_modules/react',
+    './node_modules/react-dom',
+    './node_modules/react-router',
+    './node_modules/react-router-dom',
+    './node_modules/react-chartjs-2',
+    './node_modules/@ionic',
+    './node_modules/ionicons',
+  ],
+  message: 'Screens and what they use live in src/app/; this is plain TypeScript.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'coverage/', 'samples/'] },
   js.configs.recommended,
@@ -35,50 +80,28 @@ export default tseslint.config(
   },
   {
     // Layers that must not reach up; tests may, to build what they test.
-    files: ['src/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/dataBase',
-              from: './src/mostrarResultados',
-              except: ['./report_source.ts'],
-              message: 'Persistence reads the table of result positions, never the report.',
-            },
-            {
-              target: ['./src/dataBase', './src/config', './src/codes', './src/format'],
-              from: ['./src/cli', './src/app', './src/HttpConexion.ts', './src/arranque.ts'],
-              message: 'The core below the shells imports none of them.',
-            },
-            {
-              target: ['./src/config', './src/codes'],
-              from: './src/dataBase',
-              message: 'The code check and the configuration stand below persistence.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', 'src/app/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, appZone] }] },
   },
   {
     // Commands take their types and exit codes from command.ts; main.ts is the entry alone.
     files: ['src/cli/**/*.ts'],
     ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...commandZones, appZone] }] },
+  },
+  {
+    files: ['src/**/*.test.ts'],
+    ignores: ['src/app/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [appZone] }] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/app/**'],
     rules: {
-      'import-x/no-restricted-paths': [
+      'no-restricted-syntax': [
         'error',
-        {
-          zones: [
-            {
-              target: './src/cli',
-              from: './src/cli/main.ts',
-              message: 'Import the command types and exit codes from command.ts.',
-            },
-          ],
-        },
+        { selector: 'Program', message: 'Screens (.tsx) live in src/app/.' },
       ],
     },
   },

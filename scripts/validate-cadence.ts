@@ -5,6 +5,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { N_VERSION_APP } from '../src/config/build.ts';
+import { lineaDiagnostico } from '../src/nueva_prueba/textos_diagnostico.ts';
 import { parseRawInputFile, type RawSample } from '../src/replay/raw_input_file.ts';
 import { replayWalk } from '../src/replay/replay.ts';
 
@@ -48,6 +49,7 @@ function quantile(sorted: readonly number[], q: number): number {
 
 const walks: Record<string, unknown> = {};
 const rows: string[] = [];
+const unrecognised: string[] = [];
 for (const [rate, transform] of [
   ['10 ms', (s: RawSample[]) => s],
   ['20 ms', halveRate],
@@ -73,7 +75,13 @@ for (const [rate, transform] of [
       cycles: result.cycles,
       steps: result.steps,
       cadence,
+      reason: result.diagnosis?.motivo,
     };
+    if (result.diagnosis !== null) {
+      unrecognised.push(
+        `- ${rate} ${name}: ${result.diagnosis.motivo}, ${lineaDiagnostico(result.diagnosis, 'en')}`,
+      );
+    }
     if (result.outcome !== 'recognized' || cadence === undefined) continue;
     recognised++;
     errors.push((cadence - trial.medianStepCadence) / trial.medianStepCadence);
@@ -88,4 +96,5 @@ for (const [rate, transform] of [
 console.log('| sampling | recognised | median abs. error | 90th percentile | signed median |');
 console.log('| --- | --- | --- | --- | --- |');
 for (const row of rows) console.log(row);
+if (unrecognised.length > 0) console.log(['', 'Not recognised:', ...unrecognised].join('\n'));
 if (walksOut !== undefined) writeFileSync(walksOut, JSON.stringify(walks, null, 1));

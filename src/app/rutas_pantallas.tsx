@@ -11,20 +11,16 @@ const nuevaPrueba = pantallaDiferida(
 const settings = pantallaDiferida(
   async () => (await import('./settings/PantallaSettings.tsx')).PantallaSettings,
 );
-const report = pantallaDiferida(
-  async () => (await import('../mostrarResultados/report.tsx')).Report,
-);
-const grafica = pantallaDiferida(
-  async () => (await import('../mostrarResultados/grafica.tsx')).Grafica,
-);
+const report = pantallaDiferida(async () => (await import('./resultados/report.tsx')).Report);
+const grafica = pantallaDiferida(async () => (await import('./resultados/grafica.tsx')).Grafica);
 const parametros = pantallaDiferida(
-  async () => (await import('../mostrarResultados/parametros.tsx')).Parametros,
+  async () => (await import('./resultados/parametros.tsx')).Parametros,
 );
 const informe = pantallaDiferida(
-  async () => (await import('../mostrarResultados/informe.tsx')).PantallaInforme,
+  async () => (await import('./resultados/informe.tsx')).PantallaInforme,
 );
 const tendencias = pantallaDiferida(
-  async () => (await import('../tendencias/pantalla_tendencias.tsx')).PantallaTendencias,
+  async () => (await import('./tendencias/pantalla_tendencias.tsx')).PantallaTendencias,
 );
 
 /** Downloads every screen's code ahead of its first opening. */

@@ -3,6 +3,7 @@ import { getData } from '../format/result_text.ts';
 import type { Idioma } from '../generated/language.ts';
 import { RESULT_POSITIONS, SUMMARY_ROWS } from '../modeloGait/result_positions.ts';
 import type { ReplayResult } from '../replay/replay.ts';
+import { reasonCell, REASON_COLUMN, reasonFields, reasonSuffix } from './reason_output.ts';
 import { renderReport } from './report_output.ts';
 
 /** The layouts `gait analyze` prints a file's analysis in. */
@@ -12,7 +13,7 @@ export type OutputFormat = (typeof OUTPUT_FORMATS)[number];
 /** What the output of one file needs of its replay. */
 export type WalkSummary = Pick<
   ReplayResult,
-  'outcome' | 'results' | 'sesionData' | 'cycles' | 'steps' | 'samples'
+  'outcome' | 'results' | 'sesionData' | 'cycles' | 'steps' | 'samples' | 'diagnosis'
 >;
 
 export interface AnalyzedFile {
@@ -41,13 +42,14 @@ export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'):
     cycles: result.cycles,
     steps: result.steps,
     samples: result.samples,
+    ...reasonFields(result, idioma),
     ...(result.sesionData === null ? {} : renderReport(result.sesionData, idioma).json),
   });
 }
 
 export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
   const lines = [
-    `${file}: ${OUTCOME_TEXT[result.outcome]}`,
+    `${file}: ${OUTCOME_TEXT[result.outcome]}${reasonSuffix(result, idioma)}`,
     `  cycles ${result.cycles}, steps ${result.steps}, samples ${result.samples}`,
   ];
   const text = result.sesionData;
@@ -61,7 +63,7 @@ export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en
   return lines.join('\n');
 }
 
-/** Columns of the CSV layout: the file and its outcome, then one per result position. */
+/** Columns of the CSV layout: the file and its outcome, one per result position, the reason. */
 export const CSV_COLUMNS: readonly string[] = [
   'file',
   'outcome',
@@ -69,6 +71,7 @@ export const CSV_COLUMNS: readonly string[] = [
   'steps',
   'samples',
   ...RESULT_POSITIONS.map((p) => p.code),
+  REASON_COLUMN,
 ];
 
 /**
@@ -90,7 +93,15 @@ export function csvHeader(): string {
 export function csvRow({ file, result }: AnalyzedFile): string {
   const text = result.sesionData;
   const values = RESULT_POSITIONS.map((p) => (text === null ? '' : getData(text, p.position)));
-  return csvRecord([file, result.outcome, result.cycles, result.steps, result.samples, ...values]);
+  return csvRecord([
+    file,
+    result.outcome,
+    result.cycles,
+    result.steps,
+    result.samples,
+    ...values,
+    reasonCell(result),
+  ]);
 }
 
 /** A file's analysis as `format` prints it, without its final line feed. */

@@ -177,7 +177,8 @@ describe('gait analyze on many files', () => {
       'HT',
       'FIA',
     ]);
-    expect(new Set(CSV_COLUMNS.map((c) => c.toLowerCase())).size).toBe(65);
+    expect(new Set(CSV_COLUMNS.map((c) => c.toLowerCase())).size).toBe(66);
+    expect(CSV_COLUMNS.at(-1)).toBe('reason');
     const quoted = `"${odd.replace(/"/g, '""')}"`;
     expect(row?.startsWith(`${quoted},recognized,11,17,`)).toBe(true);
     expect(row?.endsWith('\r')).toBe(true);
@@ -187,9 +188,12 @@ describe('gait analyze on many files', () => {
     const values = row!
       .slice(quoted.length + 1, -1)
       .split(',')
-      .slice(4);
+      .slice(4, -1);
     expect(values.map((v) => `${v};`).join('')).toBe(sesionData);
-    expect(standing).toBe(`${given[7]},noGait,0,0,${standing?.split(',')[4]},${','.repeat(59)}\r`);
+    expect(row?.endsWith(',\r')).toBe(true);
+    expect(standing).toBe(
+      `${given[7]},noGait,0,0,${standing?.split(',')[4]},${','.repeat(60)}noMovement\r`,
+    );
   });
 
   it('stores the recognised walks in the order given; one that cannot be stored says so', async () => {

@@ -102,8 +102,11 @@ describe('gait plot', () => {
     const elements = parseXml(
       await walkPlotSvg('still.csv', generateWalk({ kind: 'standing' }), 10),
     );
+    // The subtitle's two lines: what the model found, then the likely reason and what to do.
     expect(titleText(elements)).toBe(
-      'still.csv: not recognized no gait recognized: 0 of 11 cycles within the time limit',
+      'still.csv: not recognized no gait recognized: 0 of 11 cycles within the time limit' +
+        'the phone hardly moved: no steps in 10 s — after the first bell, walk straight and at ' +
+        'an even pace for at least 11 strides',
     );
     expect(labelled(elements, MARK_LABELS.boundary)).toEqual([]);
     expect(labelled(elements, `${MARK_LABELS.step} `)).toEqual([]);

@@ -1,6 +1,7 @@
 import type { TopLevelSpec } from 'vega-lite';
 import { getData } from '../format/result_text.ts';
 import { positionOf } from '../modeloGait/result_positions.ts';
+import { lineaDiagnostico } from '../nueva_prueba/textos_diagnostico.ts';
 import { decimateMinMax } from '../replay/decimate.ts';
 import type { WalkSegmentation } from '../replay/walk_segmentation.ts';
 
@@ -34,10 +35,22 @@ function reason(segmentation: WalkSegmentation): string {
   return `no gait recognized: ${result.cycles} of ${wanted} cycles within the time limit`;
 }
 
-/** The title: the file and outcome, then the cadence, balance and reliability or the reason. */
-export function plotTitle(name: string, segmentation: WalkSegmentation): [string, string] {
-  const text = segmentation.result.sesionData;
-  if (text === null) return [`${name}: not recognized`, reason(segmentation)];
+/**
+ * The title: the file and outcome, then the cadence, balance and reliability, or what the
+ * model found and, below it, the likely reason and what to do.
+ */
+export function plotTitle(
+  name: string,
+  segmentation: WalkSegmentation,
+): [string, string | [string, string]] {
+  const { sesionData: text, diagnosis } = segmentation.result;
+  if (text === null) {
+    const found = reason(segmentation);
+    return [
+      `${name}: not recognized`,
+      diagnosis === null ? found : [found, lineaDiagnostico(diagnosis, 'en')],
+    ];
+  }
   const value = (code: string): string => getData(text, positionOf(code) ?? -1);
   return [
     `${name}: gait recognized, ${segmentation.result.cycles} cycles, ${segmentation.result.steps} steps`,

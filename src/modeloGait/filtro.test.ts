@@ -42,6 +42,16 @@ describe('Filtro', () => {
     expect(f.datosEntrada).toBe('0000000010598100000050000000005000000000\n');
   });
 
+  it('hands back every raw sample it kept, as the raw input text writes them', () => {
+    const f = new Filtro();
+    // More samples than its first store holds, so the store has grown once.
+    for (let i = 0; i < 5000; i++) f.process(10 + (i % 3), 9.81 + i / 1e4, -i / 1e5, 0.5);
+    const lines: string[] = [];
+    f.recorrerCrudos((interval, x, y, z) => lines.push(rawInputLine(interval, x, y, z)));
+    expect(lines).toHaveLength(5000);
+    expect(lines.join('')).toBe(f.datosEntrada);
+  });
+
   it('gives a valid time from the 349th call on, the time at the window centre', () => {
     const f = new Filtro();
     const times: number[] = [];

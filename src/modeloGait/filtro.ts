@@ -59,6 +59,14 @@ export class Filtro {
     return texto;
   }
 
+  /** Each raw sample kept, oldest first: what `datosEntrada` writes out, as numbers. */
+  recorrerCrudos(visitar: (interval: number, x: number, y: number, z: number) => void): void {
+    const crudos = this.crudos;
+    for (let j = 0; j < 4 * this.nCrudos; j += 4) {
+      visitar(crudos[j] ?? 0, crudos[j + 1] ?? 0, crudos[j + 2] ?? 0, crudos[j + 3] ?? 0);
+    }
+  }
+
   /** The next filtered sample; valid until the next call, which writes over it. */
   process(interval: number, x: number, y: number, z: number): FilteredSample {
     this.guardarCrudo(interval, x, y, z);

@@ -16,7 +16,7 @@ export interface InformeColocacion {
 /** Gravity within about 37° of an axis lies "mostly" along it. */
 const COSENO_MINIMO = 0.8;
 /** Slower than this, steps are sampled too coarsely for the model. */
-const EVENTOS_POR_SEGUNDO_MINIMOS = 40;
+export const EVENTOS_POR_SEGUNDO_MINIMOS = 40;
 /** Intervals spread more than this (standard deviation over mean) are very uneven. */
 const VARIACION_MAXIMA = 0.4;
 /** A gap this long means events were lost. */

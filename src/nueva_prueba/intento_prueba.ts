@@ -1,6 +1,8 @@
 import { Accelerations, type AccelerationsPorts } from '../accelerations.ts';
 import { AnalisisGait, type AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import type { AccelerometerEvent } from '../platform/accelerometer.ts';
+import { diagnosticarIntento, type Diagnostico } from './diagnostico_intento.ts';
+import { observarIntento } from './observacion_intento.ts';
 
 /** Where an attempt stands: calibrating, walking, or over. */
 export type FaseIntento = 'calibrando' | 'caminando' | 'terminado';
@@ -53,6 +55,14 @@ export class IntentoPrueba {
   /** True when the walk ended without a recognised gait. */
   get sinMovimiento(): boolean {
     return this.accelerations.sinMovimiento;
+  }
+
+  /**
+   * Why this attempt gave no gait, once it is over; `terminado` is false for a recording
+   * whose events ran out first. Undefined for a recognised walk. Reads, never changes.
+   */
+  diagnosticar(terminado: boolean): Diagnostico | undefined {
+    return diagnosticarIntento(observarIntento(this.accelerations, terminado));
   }
 
   /** Steps and parameters of the finished walk: its 60 result values. */

@@ -158,6 +158,10 @@ describe('NuevaPruebaState', () => {
     await deliver(v, STANDING.length);
     expect(v.state.estado).toBe(EstadoPrueba.sinMovimiento2);
     expect([v.stored, v.bells, v.sensor.open]).toEqual([[], ['start', 'end'], 0]);
+    // The reason the screen shows is the one a replay of the same walk gives.
+    const replayed = replayWalk(STANDING, { nCiclos: 10, context: contexto }).diagnosis;
+    expect(v.state.diagnostico).toEqual(replayed);
+    expect(replayed?.motivo).toBe('noMovement');
   });
 
   it('holds calibration for a phone worn upside down until the therapist goes on', async () => {

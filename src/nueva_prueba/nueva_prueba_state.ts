@@ -7,6 +7,7 @@ import type {
 } from '../platform/accelerometer.ts';
 import type { StartStopwatch } from '../platform/stopwatch.ts';
 import { ComprobacionColocacion, type InformeColocacion } from './comprobacion_colocacion.ts';
+import type { Diagnostico } from './diagnostico_intento.ts';
 import { EstadoPrueba } from './estado_prueba.ts';
 import { IntentoPrueba } from './intento_prueba.ts';
 
@@ -68,6 +69,7 @@ export class NuevaPruebaState {
   private _pendiente: Promise<void> = Promise.resolve();
   private readonly _comprobar: boolean;
   private _informe: InformeColocacion | undefined;
+  private _diagnostico: Diagnostico | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -98,6 +100,11 @@ export class NuevaPruebaState {
     return this._informe;
   }
 
+  /** Why the walk was not recognised (state `sinMovimiento2`). */
+  get diagnostico(): Diagnostico | undefined {
+    return this._diagnostico;
+  }
+
   get escuchando(): boolean {
     return this._escuchando;
   }
@@ -125,6 +132,7 @@ export class NuevaPruebaState {
     this._caminando = false;
     this._escuchando = true;
     this._informe = undefined;
+    this._diagnostico = undefined;
     let terminada = false;
     let comprobacion = this._comprobar ? new ComprobacionColocacion() : undefined;
     let vistos = 0;
@@ -259,6 +267,7 @@ export class NuevaPruebaState {
       }
       case EstadoPrueba.sinMovimiento:
         await this.dejarDeEscuchar();
+        this._diagnostico = this.intento.diagnosticar(true);
         return EstadoPrueba.sinMovimiento2;
       default:
         return estado;

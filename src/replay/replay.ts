@@ -3,6 +3,7 @@ import { formatResultText } from '../format/result_text.ts';
 import type { AnalisisGait, AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import type { FilteredSample } from '../modeloGait/filtro.ts';
 import type { AccelerometerEvent, AccelerometerSource } from '../platform/accelerometer.ts';
+import type { Diagnostico } from '../nueva_prueba/diagnostico_intento.ts';
 import { IntentoPrueba } from '../nueva_prueba/intento_prueba.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
 import { ObservedGait } from './observed_gait.ts';
@@ -23,6 +24,8 @@ export interface ReplayResult {
   /** The intake after the replay: its filter holds the raw input text it took in. */
   readonly accelerations: Accelerations;
   readonly analysis: AnalisisGait | null;
+  /** Why the walk was not recognised; null for a recognised one. */
+  readonly diagnosis: Diagnostico | null;
 }
 
 export interface ReplayOptions {
@@ -108,6 +111,7 @@ export class WalkReplay {
         sesionData: null,
         steps: 0,
         analysis: null,
+        diagnosis: this.intento.diagnosticar(this.ended) ?? null,
       };
     }
     const results = this.intento.analizar();
@@ -119,6 +123,7 @@ export class WalkReplay {
       sesionData: formatResultText(results),
       steps: analysis.pasos.length,
       analysis,
+      diagnosis: null,
     };
   }
 

@@ -1,7 +1,9 @@
 import { rawInputLine } from '../modeloGait/filtro.ts';
 import { parseRawInputFile, rawInputFileText, type RawSample } from './raw_input_file.ts';
 
-export type WalkKind = 'walk' | 'standing' | 'noise';
+/** A steady walk, standing still, a still phone with loud sensor noise, or shuffling: steps
+ * of any length and force, with no rhythm. */
+export type WalkKind = 'walk' | 'standing' | 'noise' | 'shuffle';
 
 /**
  * How the phone is worn: at the front of the waist with x up and z forward, upside down,
@@ -101,15 +103,21 @@ function walkingMs(o: WalkOptions): number {
   return o.walkingMs ?? 24 * (60000 / o.cadence) + 3000;
 }
 
-function steps(o: WalkOptions, gauss: () => number): Step[] {
+function steps(o: WalkOptions, gauss: () => number, uniform: () => number): Step[] {
   const result: Step[] = [];
   const mean = 60000 / o.cadence;
   let start = o.standingMs;
   for (let k = 0; start < o.standingMs + walkingMs(o); k++) {
     const left = k % 2 === 0;
     const side = left ? 1 : -1;
-    const duration = mean * (1 + (side * o.durationAsymmetry) / 2) * (1 + o.variability * gauss());
-    const force = (1 + (side * o.forceAsymmetry) / 2) * (1 + o.variability * gauss());
+    const shuffle = o.kind === 'shuffle';
+    const duration = shuffle
+      ? mean * (0.2 + 2.8 * uniform() ** 2)
+      : mean * (1 + (side * o.durationAsymmetry) / 2) * (1 + o.variability * gauss());
+    // Shuffling pushes as often backwards as forwards, so no step looks like the one before.
+    const force = shuffle
+      ? (uniform() < 0.5 ? -1 : 1) * (0.2 + 0.8 * uniform())
+      : (1 + (side * o.forceAsymmetry) / 2) * (1 + o.variability * gauss());
     result.push({ start, duration, force, left });
     start += duration;
   }
@@ -134,7 +142,7 @@ export function generateWalkLines(options: Partial<WalkOptions> = {}): string {
   const o: WalkOptions = { ...DEFAULT_WALK, ...options };
   const uniform = random(o.seed);
   const gauss = gaussian(uniform);
-  const plan = o.kind === 'walk' ? steps(o, gauss) : [];
+  const plan = o.kind === 'walk' || o.kind === 'shuffle' ? steps(o, gauss, uniform) : [];
   const end = o.standingMs + walkingMs(o);
   const noise = o.kind === 'noise' ? Math.max(o.noise, 0.3) : o.noise;
   const lines: string[] = [];

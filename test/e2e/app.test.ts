@@ -6,7 +6,10 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { N_VERSION_APP } from '../../src/config/build.ts';
 import { getData } from '../../src/format/result_text.ts';
+import { messagesEn } from '../../src/generated/intl/messages_en.ts';
+import { messagesEs } from '../../src/generated/intl/messages_es.ts';
 import { GAUGE_POSITION } from '../../src/modeloGait/result_positions.ts';
+import { textoDiagnostico } from '../../src/nueva_prueba/textos_diagnostico.ts';
 import { replayWalk } from '../../src/replay/replay.ts';
 import type { RawSample } from '../../src/replay/raw_input_file.ts';
 import { generateWalk } from '../../src/replay/walk_generator.ts';
@@ -271,6 +274,39 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['en-US', 'en', messagesEn, /hardly moved: no steps in 10 s/],
+    ['es-ES', 'es', messagesEs, /apenas se movió: ningún paso en 10 s/],
+  ] as const)(
+    'says why a standing "walk" was not recognised and what to do, in %s',
+    async (locale, idioma, t, words) => {
+      const diagnosis = replayWalk(STANDING, {
+        nCiclos: 10,
+        context: { nVersion: N_VERSION_APP, appID: '0' },
+      }).diagnosis;
+      expect(diagnosis?.motivo).toBe('noMovement');
+      if (diagnosis === null) return;
+      const { motivo, consejo } = textoDiagnostico(diagnosis, idioma);
+      expect(motivo).toMatch(words);
+
+      const { context, page, errors } = await openPhone(browser, app.origin, { locale });
+      await homeReady(page);
+      await page.getByRole('button', { name: t.newTest, exact: true }).click();
+      await page.getByRole('button', { name: t.startTest }).click();
+      const calibrating = page.getByText(`${t.calibrating}...`);
+      for (let i = 0; i < 50 && !(await calibrating.isVisible()); i++) {
+        await feedMotion(page, [{ interval: 0, x: 9.81, y: 0, z: 0 }]);
+      }
+      await feedWalk(page, STANDING);
+      await page.getByText(t.noGait).waitFor();
+      await page.getByText(motivo, { exact: true }).waitFor();
+      await page.getByText(consejo, { exact: true }).waitFor();
+      await screenshot(page, `test-no-gait-reason-${idioma}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('leaves Start without effect on a browser without an accelerometer', async () => {
     const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });

@@ -20,7 +20,7 @@ import { textosApp } from '../components/textos_app.ts';
 import { nombreRuta } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { InicioHome, type Tarjeta } from './inicio_home.ts';
-import { BotonTendencias } from '../../tendencias/boton_tendencias.tsx';
+import { BotonTendencias } from '../tendencias/boton_tendencias.tsx';
 import './home.css';
 
 type Eleccion = 'Settings' | 'Backup' | 'Restore' | 'Web';

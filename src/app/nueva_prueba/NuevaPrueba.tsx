@@ -12,6 +12,7 @@ import {
   motivosColocacion,
   crearPrueba,
   mantenerDespierta,
+  motivoSinMarcha,
   type PruebaEnPantalla,
 } from './prueba_en_pantalla.ts';
 import './nueva_prueba.css';
@@ -95,6 +96,23 @@ function Colocacion({ prueba }: { prueba: PruebaEnPantalla }) {
   );
 }
 
+/** The walk was not recognised: the catalogue's words, then why and what to do. */
+function SinMarcha({ prueba }: { prueba: PruebaEnPantalla }) {
+  const { catalogo } = useAppServices();
+  const motivo = motivoSinMarcha(prueba.estado, catalogo);
+  return (
+    <div className="prueba-resultado">
+      <p className="prueba-texto">{`\n\n  ${catalogo.noGait}`}</p>
+      {motivo === undefined ? null : (
+        <div className="prueba-motivo">
+          <p>{motivo.motivo}</p>
+          <p>{motivo.consejo}</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
 function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
   const { catalogo } = useAppServices();
   const suscribir = useCallback((oyente: () => void) => prueba.estado.subscribe(oyente), [prueba]);
@@ -131,7 +149,7 @@ function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
       return <p className="prueba-resultado prueba-texto">{`\n\n  ${catalogo.exitoPrueba}`}</p>;
     case EstadoPrueba.sinMovimiento:
     case EstadoPrueba.sinMovimiento2:
-      return <p className="prueba-resultado prueba-texto">{`\n\n  ${catalogo.noGait}`}</p>;
+      return <SinMarcha prueba={prueba} />;
     default:
       return <Cargando />;
   }

@@ -2,8 +2,10 @@
 // services, the screen kept awake while the sensor is listened to, and the cycles count.
 import type { Repository } from '../../dataBase/repository.ts';
 import type { S } from '../../generated/l10n.ts';
+import { languageOf } from '../../generated/language.ts';
 import type { InformeColocacion } from '../../nueva_prueba/comprobacion_colocacion.ts';
 import { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts';
+import { textoDiagnostico, type TextoDiagnostico } from '../../nueva_prueba/textos_diagnostico.ts';
 import type { AccelerometerSource } from '../../platform/accelerometer.ts';
 import type { DiagnosticLog } from '../../platform/log.ts';
 import type { CreateSoundPlayer } from '../../platform/sound.ts';
@@ -107,4 +109,15 @@ export function motivosColocacion(
   if (informe.ritmo === 'lento') lineas.push(t.lento(informe.eventosPorSegundo));
   if (informe.ritmo === 'irregular') lineas.push(t.irregular);
   return lineas;
+}
+
+/** Why the walk was not recognised and what to do, in the catalogue's language. */
+export function motivoSinMarcha(
+  estado: NuevaPruebaState,
+  catalogo: S,
+): TextoDiagnostico | undefined {
+  const d = estado.diagnostico;
+  return d === undefined
+    ? undefined
+    : textoDiagnostico(d, languageOf(catalogo.locale) === 'es' ? 'es' : 'en');
 }

@@ -10,7 +10,7 @@ import {
 import { useSyncExternalStore } from 'react';
 import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
 import { useAppServices } from '../../../src/app/servicios/app_services.ts';
-import { BotonTendencias } from '../../../src/tendencias/boton_tendencias.tsx';
+import { BotonTendencias } from '../../../src/app/tendencias/boton_tendencias.tsx';
 import type { ListaPruebas } from './lista_pruebas.ts';
 
 /**

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { useAppServices } from '../app/servicios/app_services.ts';
+import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';
-import { tarjetasDeSeleccionada } from './parametros_tarjetas.ts';
+import { tarjetasDeSeleccionada } from '../../mostrarResultados/parametros_tarjetas.ts';
 import './resultados.css';
 
 /** The parameter screen: one card per parameter, as the test stored it. */

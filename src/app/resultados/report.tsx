@@ -1,11 +1,11 @@
 import { IonContent, IonProgressBar, useIonToast } from '@ionic/react';
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import { nombreRuta } from '../app/navegacion/rutas.ts';
-import { usePantallaActual } from '../app/navegacion/pantalla_actual.ts';
-import { useAppServices } from '../app/servicios/app_services.ts';
+import { nombreRuta } from '../navegacion/rutas.ts';
+import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
+import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';
-import { RadialGauge } from './indicador/radial_gauge.tsx';
-import { RadialGaugeMovil } from './indicador/radial_gauge_movil.ts';
+import { RadialGauge } from './radial_gauge.tsx';
+import { RadialGaugeMovil } from '../../mostrarResultados/indicador/radial_gauge_movil.ts';
 import { MenuReport } from './menu_report.tsx';
 import { AccionesReport, choicesReportConInforme, type MenuItem } from './report_acciones.ts';
 import './resultados.css';

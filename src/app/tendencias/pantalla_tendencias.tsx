@@ -13,18 +13,18 @@ import 'chartjs-adapter-date-fns';
 import { enGB, es } from 'date-fns/locale';
 import { useMemo, useReducer, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
-import { nombreRuta } from '../app/navegacion/rutas.ts';
-import { useAppServices } from '../app/servicios/app_services.ts';
-import { CabeceraResultados } from '../mostrarResultados/cabecera_resultados.tsx';
+import { nombreRuta } from '../navegacion/rutas.ts';
+import { useAppServices } from '../servicios/app_services.ts';
+import { CabeceraResultados } from '../resultados/cabecera_resultados.tsx';
 import {
   graficasTendencias,
   hayTendencia,
   limitesTiempo,
   type GraficaTendencia,
-} from './graficas_tendencias.ts';
-import { serieTendencias } from './serie_tendencias.ts';
-import { textosTendencias } from './textos_tendencias.ts';
-import '../mostrarResultados/resultados.css';
+} from '../../tendencias/graficas_tendencias.ts';
+import { serieTendencias } from '../../tendencias/serie_tendencias.ts';
+import { textosTendencias } from '../../tendencias/textos_tendencias.ts';
+import '../resultados/resultados.css';
 import './tendencias.css';
 
 ChartJS.register(TimeScale, LinearScale, PointElement, LineElement);

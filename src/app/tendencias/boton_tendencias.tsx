@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { trendingUp } from 'ionicons/icons';
-import { nombreRuta } from '../app/navegacion/rutas.ts';
-import { useAppServices } from '../app/servicios/app_services.ts';
-import { textosTendencias } from './textos_tendencias.ts';
+import { nombreRuta } from '../navegacion/rutas.ts';
+import { useAppServices } from '../servicios/app_services.ts';
+import { textosTendencias } from '../../tendencias/textos_tendencias.ts';
 
 /**
  * The app bar's icon button that opens the trends screen; for a toolbar's `IonButtons`.

@@ -1,8 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useTamanoPantalla } from '../tamano_pantalla.ts';
-import { ladoIndicador, PARTE_VISIBLE, type Pincel } from './geometria.ts';
-import { RadialGaugeFijo } from './radial_gauge_fijo.ts';
-import type { RadialGaugeMovil } from './radial_gauge_movil.ts';
+import { useTamanoPantalla } from './tamano_pantalla.ts';
+import {
+  ladoIndicador,
+  PARTE_VISIBLE,
+  type Pincel,
+} from '../../mostrarResultados/indicador/geometria.ts';
+import { RadialGaugeFijo } from '../../mostrarResultados/indicador/radial_gauge_fijo.ts';
+import type { RadialGaugeMovil } from '../../mostrarResultados/indicador/radial_gauge_movil.ts';
 
 const fijo = new RadialGaugeFijo();
 

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { usePantallaActual } from '../app/navegacion/pantalla_actual.ts';
+import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 
 /** The app bar of a results screen: the way back, its title, and what it adds at its end. */
 export function CabeceraResultados({ titulo, children }: { titulo: string; children?: ReactNode }) {

@@ -11,7 +11,7 @@ import {
 } from 'chart.js';
 import { useMemo, useRef, useState } from 'react';
 import { Radar } from 'react-chartjs-2';
-import { useAppServices } from '../app/servicios/app_services.ts';
+import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';
 import {
   ANCHO_BORDE,
@@ -24,8 +24,8 @@ import {
   medidasGrafica,
   textoValorEje,
   type EjeGrafica,
-} from './grafica_datos.ts';
-import { pruebaSeleccionada } from './prueba_seleccionada.ts';
+} from '../../mostrarResultados/grafica_datos.ts';
+import { pruebaSeleccionada } from '../../mostrarResultados/prueba_seleccionada.ts';
 import { useTamanoPantalla } from './tamano_pantalla.ts';
 import './resultados.css';
 

@@ -1,17 +1,17 @@
-import { Aviso } from '../app/aviso/aviso.ts';
-import type { PresentadorAvisos } from '../app/aviso/presentador_avisos.ts';
-import type { Caminata } from '../dataBase/caminata.ts';
-import type { Repository } from '../dataBase/repository.ts';
-import type { Settings } from '../dataBase/settings/settings.ts';
-import type { S } from '../generated/l10n.ts';
-import { HttpConexion, type PlataformaHttpConexion } from '../HttpConexion.ts';
-import { GAUGE_POSITION } from '../modeloGait/result_positions.ts';
-import type { ShareOutcome, ShareSheet } from '../platform/share.ts';
-import { estaSubida, pruebaSeleccionada } from './prueba_seleccionada.ts';
-import { ReportGenerator } from './report_generator.ts';
-import { ASUNTO_COMPARTIDO, textoCompartido } from './texto_compartido.ts';
-import { textosInforme } from './textos_informe.ts';
-import { valorMostrado } from './valor_mostrado.ts';
+import { Aviso } from '../aviso/aviso.ts';
+import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
+import type { Caminata } from '../../dataBase/caminata.ts';
+import type { Repository } from '../../dataBase/repository.ts';
+import type { Settings } from '../../dataBase/settings/settings.ts';
+import type { S } from '../../generated/l10n.ts';
+import { HttpConexion, type PlataformaHttpConexion } from '../../HttpConexion.ts';
+import { GAUGE_POSITION } from '../../modeloGait/result_positions.ts';
+import type { ShareOutcome, ShareSheet } from '../../platform/share.ts';
+import { estaSubida, pruebaSeleccionada } from '../../mostrarResultados/prueba_seleccionada.ts';
+import { ReportGenerator } from '../../mostrarResultados/report_generator.ts';
+import { ASUNTO_COMPARTIDO, textoCompartido } from '../../mostrarResultados/texto_compartido.ts';
+import { textosInforme } from '../../mostrarResultados/textos_informe.ts';
+import { valorMostrado } from '../../mostrarResultados/valor_mostrado.ts';
 
 /** What the results screen's actions work with. */
 export interface ServiciosReport {

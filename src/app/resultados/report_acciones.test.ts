@@ -2,28 +2,28 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ColaAvisos } from '../app/aviso/cola_avisos.ts';
-import type { CierreAviso, PeticionAviso } from '../app/aviso/presentador_avisos.ts';
-import type { ServiceSettings } from '../config/service.ts';
-import { Caminata } from '../dataBase/caminata.ts';
-import { Repository } from '../dataBase/repository.ts';
-import { Settings } from '../dataBase/settings/settings.ts';
-import { S } from '../generated/l10n.ts';
-import type { PlataformaHttpConexion } from '../HttpConexion.ts';
-import { openNoEarlierInstallationChannel } from '../platform/method_channel.ts';
-import { memoryLog } from '../platform/log.ts';
-import { nodeHttpClient } from '../platform/node/http_client.ts';
-import { nodeSecureStore } from '../platform/node/secure_store.ts';
-import { nodeSharedStorage } from '../platform/node/shared_storage.ts';
-import { nodeSqliteDriver } from '../platform/node/sqlite.ts';
+import { ColaAvisos } from '../aviso/cola_avisos.ts';
+import type { CierreAviso, PeticionAviso } from '../aviso/presentador_avisos.ts';
+import type { ServiceSettings } from '../../config/service.ts';
+import { Caminata } from '../../dataBase/caminata.ts';
+import { Repository } from '../../dataBase/repository.ts';
+import { Settings } from '../../dataBase/settings/settings.ts';
+import { S } from '../../generated/l10n.ts';
+import type { PlataformaHttpConexion } from '../../HttpConexion.ts';
+import { openNoEarlierInstallationChannel } from '../../platform/method_channel.ts';
+import { memoryLog } from '../../platform/log.ts';
+import { nodeHttpClient } from '../../platform/node/http_client.ts';
+import { nodeSecureStore } from '../../platform/node/secure_store.ts';
+import { nodeSharedStorage } from '../../platform/node/shared_storage.ts';
+import { nodeSqliteDriver } from '../../platform/node/sqlite.ts';
 import {
   makeTestCertificate,
   startTestServer,
   type TestCertificate,
   type TestServer,
-} from '../platform/node/test_https_server.ts';
-import { webConnectivity } from '../platform/web/connectivity.ts';
-import { webShareSheet, type ShareNavigator } from '../platform/web/share.ts';
+} from '../../platform/node/test_https_server.ts';
+import { webConnectivity } from '../../platform/web/connectivity.ts';
+import { webShareSheet, type ShareNavigator } from '../../platform/web/share.ts';
 import { AccionesReport } from './report_acciones.ts';
 
 const en = S.loadSync({ languageCode: 'en' });

@@ -2,12 +2,12 @@ import { IonButton, IonButtons, IonContent, IonIcon } from '@ionic/react';
 import { print } from 'ionicons/icons';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useAppServices } from '../app/servicios/app_services.ts';
+import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';
 import { HojaInforme } from './hoja_informe.tsx';
-import { informeImprimible } from './informe_imprimible.ts';
-import { estaSubida, pruebaSeleccionada } from './prueba_seleccionada.ts';
-import { textosInforme } from './textos_informe.ts';
+import { informeImprimible } from '../../mostrarResultados/informe_imprimible.ts';
+import { estaSubida, pruebaSeleccionada } from '../../mostrarResultados/prueba_seleccionada.ts';
+import { textosInforme } from '../../mostrarResultados/textos_informe.ts';
 import './resultados.css';
 import './informe.css';
 

@@ -9,11 +9,11 @@ import {
 } from 'chart.js';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { Radar } from 'react-chartjs-2';
-import { COLORES_EJES, MAXIMO_EJE, textoValorEje } from './grafica_datos.ts';
-import { RadialGaugeFijo } from './indicador/radial_gauge_fijo.ts';
-import { RadialGaugeMovil } from './indicador/radial_gauge_movil.ts';
-import { PARTE_VISIBLE, type Pincel } from './indicador/geometria.ts';
-import type { InformeImprimible } from './informe_imprimible.ts';
+import { COLORES_EJES, MAXIMO_EJE, textoValorEje } from '../../mostrarResultados/grafica_datos.ts';
+import { RadialGaugeFijo } from '../../mostrarResultados/indicador/radial_gauge_fijo.ts';
+import { RadialGaugeMovil } from '../../mostrarResultados/indicador/radial_gauge_movil.ts';
+import { PARTE_VISIBLE, type Pincel } from '../../mostrarResultados/indicador/geometria.ts';
+import type { InformeImprimible } from '../../mostrarResultados/informe_imprimible.ts';
 
 ChartJS.register(RadialLinearScale, PointElement, LineElement, Filler);
 
