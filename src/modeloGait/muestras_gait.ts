@@ -1,7 +1,7 @@
 import type { FilteredSample } from './filtro.ts';
 import { TicData } from './tic_data.ts';
 
-const BLOQUE_BITS = 12;
+const BLOQUE_BITS = 10;
 /** Samples per block: a block is never moved or copied once made. */
 const BLOQUE = 1 << BLOQUE_BITS;
 const MASCARA = BLOQUE - 1;
@@ -9,12 +9,14 @@ const MASCARA = BLOQUE - 1;
 const CAMPOS = 5;
 
 /**
- * Every filtered sample a gait has received, in arrival order, as numbers in blocks of
- * typed arrays: the walk is kept whole without an object per sample, and growing it never
- * copies what is already there.
+ * Every filtered sample a gait has received, in arrival order, as numbers in blocks: the
+ * walk is kept whole without an object per sample, and growing it never copies what is
+ * already there. The blocks are plain arrays of numbers, not typed arrays: worker threads
+ * that had made many typed-array blocks (memory outside the heap) could hang as they ended
+ * (Node 20).
  */
 export class MuestrasGait {
-  private readonly bloques: Float64Array[] = [];
+  private readonly bloques: number[][] = [];
   private n = 0;
 
   get length(): number {
@@ -27,7 +29,7 @@ export class MuestrasGait {
     const b = i >> BLOQUE_BITS;
     let bloque = this.bloques[b];
     if (bloque === undefined) {
-      bloque = new Float64Array(CAMPOS * BLOQUE);
+      bloque = new Array<number>(CAMPOS * BLOQUE).fill(0);
       this.bloques.push(bloque);
     }
     const o = CAMPOS * (i & MASCARA);
@@ -44,7 +46,7 @@ export class MuestrasGait {
   valor(i: number, campo: number): number {
     if (i < 0 || i >= this.n) return 0;
     // Checked above: a read that might miss ("?? 0") would box every value it returns.
-    const bloque = this.bloques[i >> BLOQUE_BITS] as Float64Array;
+    const bloque = this.bloques[i >> BLOQUE_BITS] as number[];
     return bloque[CAMPOS * (i & MASCARA) + campo] as number;
   }
 
