@@ -54,7 +54,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,wasm,svg,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/service-link\//, /^\/service\.json$/],
+        navigateFallbackDenylist: [/^\/service-link\//, /^\/service\.json$/, /^\/phone-authority/],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {

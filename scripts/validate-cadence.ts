@@ -2,6 +2,7 @@
 // (default: ../shared/walks/ipol, IPOL 2023, doi:10.5201/ipol.2023.497). Not a test: the
 // data set lives outside the repository.
 //   npx tsx scripts/validate-cadence.ts [FOLDER] [--walks OUT.json]
+// `gait validate FOLDER` gives the per-walk errors and Bland–Altman figures of one rate.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { N_VERSION_APP } from '../src/config/build.ts';
@@ -16,8 +17,9 @@ interface Trial {
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--walks');
 const walksOut = outIndex >= 0 ? args[outIndex + 1] : undefined;
+// The value after --walks is no folder; without --walks every other argument may be.
 const folder =
-  args.find((a, i) => !a.startsWith('--') && i !== outIndex + 1) ??
+  args.find((a, i) => !a.startsWith('--') && (outIndex < 0 || i !== outIndex + 1)) ??
   new URL('../../shared/walks/ipol', import.meta.url).pathname;
 const truth = JSON.parse(readFileSync(join(folder, 'truth.json'), 'utf8')) as {
   trials: Record<string, Trial>;

@@ -58,6 +58,8 @@ export function codificarConsulta(mensaje: string): string {
 export interface ResultadoSubida {
   readonly mensaje: string;
   readonly sinConexion: boolean;
+  /** The service holds the test, but marking it as sent here failed with this. */
+  readonly marcaFallida?: unknown;
 }
 
 /** What the platform gives the server link. */
@@ -154,6 +156,7 @@ export class HttpConexion {
       );
       return fallo(2);
     }
+    let marcaFallida: unknown;
     if (CODIGOS_SUBIDA.has(this.codigo)) {
       try {
         await this.repository.ponerSent(prueba);
@@ -162,10 +165,13 @@ export class HttpConexion {
         this._log.line(
           `HttpConexion: no se pudo marcar la prueba como enviada (${error instanceof Error ? error.name : 'error'})`,
         );
+        marcaFallida = error;
       }
     }
     const mensaje = (MENSAJES.get(this.codigo) ?? ((m: S) => m.datosIncorrectos))(catalogo);
-    return { mensaje, sinConexion: false };
+    return marcaFallida === undefined
+      ? { mensaje, sinConexion: false }
+      : { mensaje, sinConexion: false, marcaFallida };
   }
 
   /** The usage message. */

@@ -23,12 +23,29 @@ const tendencias = pantallaDiferida(
   async () => (await import('./tendencias/pantalla_tendencias.tsx')).PantallaTendencias,
 );
 
+const notas = pantallaDiferida(async () => (await import('./resultados/notas.tsx')).PantallaNotas);
+const comparar = pantallaDiferida(
+  async () => (await import('./resultados/comparar.tsx')).PantallaComparar,
+);
+const pacientes = pantallaDiferida(
+  async () => (await import('./pacientes/PantallaPacientes.tsx')).PantallaPacientes,
+);
+
 /** Downloads every screen's code ahead of its first opening. */
 export function precargarPantallas(): Promise<unknown> {
   return Promise.all(
-    [nuevaPrueba, settings, report, grafica, parametros, informe, tendencias].map((p) =>
-      p.precargar(),
-    ),
+    [
+      nuevaPrueba,
+      settings,
+      report,
+      grafica,
+      parametros,
+      informe,
+      tendencias,
+      pacientes,
+      notas,
+      comparar,
+    ].map((p) => p.precargar()),
   );
 }
 
@@ -42,4 +59,7 @@ export const TABLA_DE_RUTAS: TablaDeRutas = {
   [nombreRuta.report_parametros]: parametros.Pantalla,
   [nombreRuta.report_informe]: informe.Pantalla,
   [nombreRuta.raiz_tendencias]: tendencias.Pantalla,
+  [nombreRuta.raiz_pacientes]: pacientes.Pantalla,
+  [nombreRuta.report_notas]: notas.Pantalla,
+  [nombreRuta.report_comparar]: comparar.Pantalla,
 };

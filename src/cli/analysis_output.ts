@@ -3,8 +3,10 @@ import { getData } from '../format/result_text.ts';
 import type { Idioma } from '../generated/language.ts';
 import { RESULT_POSITIONS, SUMMARY_ROWS } from '../modeloGait/result_positions.ts';
 import type { ReplayResult } from '../replay/replay.ts';
+import { jsonFields, warningLines, warningsField, type FieldsSource } from './analysis_fields.ts';
 import { reasonCell, REASON_COLUMN, reasonFields, reasonSuffix } from './reason_output.ts';
 import { renderReport } from './report_output.ts';
+import { TIDY_COLUMNS } from './tidy_columns.ts';
 
 /** The layouts `gait analyze` prints a file's analysis in. */
 export const OUTPUT_FORMATS = ['text', 'json', 'csv'] as const;
@@ -14,7 +16,12 @@ export type OutputFormat = (typeof OUTPUT_FORMATS)[number];
 export type WalkSummary = Pick<
   ReplayResult,
   'outcome' | 'results' | 'sesionData' | 'cycles' | 'steps' | 'samples' | 'diagnosis'
->;
+> &
+  FieldsSource;
+
+/** The CSV layouts: every result position as stored, or the tidy columns with units. */
+export const CSV_LAYOUTS = ['positions', 'tidy'] as const;
+export type CsvLayout = (typeof CSV_LAYOUTS)[number];
 
 export interface AnalyzedFile {
   readonly file: string;
@@ -44,12 +51,14 @@ export function jsonLine({ file, result }: AnalyzedFile, idioma: Idioma = 'en'):
     samples: result.samples,
     ...reasonFields(result, idioma),
     ...(result.sesionData === null ? {} : renderReport(result.sesionData, idioma).json),
+    ...jsonFields(result, idioma),
   });
 }
 
 export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en'): string {
   const lines = [
     `${file}: ${OUTCOME_TEXT[result.outcome]}${reasonSuffix(result, idioma)}`,
+    ...warningLines(result, idioma),
     `  cycles ${result.cycles}, steps ${result.steps}, samples ${result.samples}`,
   ];
   const text = result.sesionData;
@@ -63,15 +72,25 @@ export function humanReport({ file, result }: AnalyzedFile, idioma: Idioma = 'en
   return lines.join('\n');
 }
 
-/** Columns of the CSV layout: the file and its outcome, one per result position, the reason. */
+const ROW_COLUMNS = ['file', 'outcome', 'cycles', 'steps', 'samples'] as const;
+
+/**
+ * Columns of the CSV layout: the file and its outcome, one per result position, the reason,
+ * then the warning codes (after the others, so that the earlier columns keep their places).
+ */
 export const CSV_COLUMNS: readonly string[] = [
-  'file',
-  'outcome',
-  'cycles',
-  'steps',
-  'samples',
+  ...ROW_COLUMNS,
   ...RESULT_POSITIONS.map((p) => p.code),
   REASON_COLUMN,
+  'warnings',
+];
+
+/** Columns of the tidy CSV layout. */
+export const TIDY_CSV_COLUMNS: readonly string[] = [
+  ...ROW_COLUMNS,
+  ...TIDY_COLUMNS.map((c) => c.name),
+  REASON_COLUMN,
+  'warnings',
 ];
 
 /**
@@ -85,14 +104,15 @@ function csvRecord(fields: readonly (string | number)[]): string {
   );
 }
 
-export function csvHeader(): string {
-  return csvRecord(CSV_COLUMNS);
+export function csvHeader(layout: CsvLayout = 'positions'): string {
+  return csvRecord(layout === 'tidy' ? TIDY_CSV_COLUMNS : CSV_COLUMNS);
 }
 
 /** A file's CSV row: the values as stored (two decimals), empty without a recognised walk. */
-export function csvRow({ file, result }: AnalyzedFile): string {
+export function csvRow({ file, result }: AnalyzedFile, layout: CsvLayout = 'positions'): string {
   const text = result.sesionData;
-  const values = RESULT_POSITIONS.map((p) => (text === null ? '' : getData(text, p.position)));
+  const positions = layout === 'tidy' ? TIDY_COLUMNS : RESULT_POSITIONS;
+  const values = positions.map((p) => (text === null ? '' : getData(text, p.position)));
   return csvRecord([
     file,
     result.outcome,
@@ -101,6 +121,7 @@ export function csvRow({ file, result }: AnalyzedFile): string {
     result.samples,
     ...values,
     reasonCell(result),
+    warningsField(result),
   ]);
 }
 
@@ -109,6 +130,7 @@ export function formatAnalysis(
   analyzed: AnalyzedFile,
   format: OutputFormat,
   idioma: Idioma,
+  layout: CsvLayout = 'positions',
 ): string {
   switch (format) {
     case 'text':
@@ -116,6 +138,6 @@ export function formatAnalysis(
     case 'json':
       return jsonLine(analyzed, idioma);
     case 'csv':
-      return csvRow(analyzed);
+      return csvRow(analyzed, layout);
   }
 }

@@ -21,9 +21,15 @@ import {
   type ParsedArgs,
 } from './command.ts';
 import { ProgressBar } from './progress_bar.ts';
-import { cliLanguage } from './report_output.ts';
+import { langOption } from './lang_option.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
 import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
+import {
+  INPUT_OPTIONS,
+  INPUT_USAGE,
+  parseInputOptions,
+  type InputOptions,
+} from './input_options.ts';
 import { NotStoredError, openCliStore, storeResults, type CliStore } from './store.ts';
 import { replayWalkFile } from './walk_file.ts';
 import { runWalkJob, type WalkJob, type WalkJobOutcome } from './walk_job.ts';
@@ -89,6 +95,7 @@ interface AnalyzeOptions {
   readonly verbose: boolean;
   readonly quiet: boolean;
   readonly store: boolean;
+  readonly input: InputOptions;
 }
 
 /** The options, or the usage error that they make. */
@@ -103,11 +110,16 @@ function parseOptions(values: ParsedArgs['values'], io: CliIO): AnalyzeOptions |
   if (jobs === undefined) return `--jobs takes a whole number from 1 to ${MAX_JOBS}`;
   const format = parseFormat(values);
   if (format === undefined) return '--format takes text, json or csv (--json is json)';
+  const input = parseInputOptions(values, { csv: true });
+  if (typeof input === 'string') return input;
+  const idioma = langOption(values['lang'], io.env);
+  if (typeof idioma !== 'string') return idioma.problem;
   return {
+    input,
     nCiclos,
     jobs,
     format,
-    idioma: cliLanguage(values['lang'], io.env),
+    idioma,
     verbose: values['verbose'] === true,
     quiet: values['quiet'] === true,
     store: values['store'] === true,
@@ -145,6 +157,7 @@ async function analyzeAll(
     else progress.above(print);
   };
   let status = EXIT_OK;
+  let headerPrinted = false;
   const fail = (line: string) => {
     err(`gait analyze: ${line}`);
     status = EXIT_FAILURE;
@@ -158,8 +171,18 @@ async function analyzeAll(
       ? CLI_CONTEXT
       : { nVersion: store.repository.nVersion, appID: store.repository.appID };
   const analyse = (file: string): Promise<WalkJobOutcome> => {
-    const { nCiclos, format, idioma, verbose } = options;
-    const job: WalkJob = { file, nCiclos, context, format, idioma, verbose };
+    const { nCiclos, format, idioma, verbose, input } = options;
+    const job: WalkJob = {
+      file,
+      nCiclos,
+      context,
+      format,
+      idioma,
+      verbose,
+      axes: input.axes,
+      logger: input.logger,
+      layout: input.layout,
+    };
     if (pool !== undefined) return pool.run(job);
     // A turn of the event loop per file, so that the progress bar still moves.
     return new Promise((resolve) => {
@@ -179,10 +202,23 @@ async function analyzeAll(
       fail(outcome.message);
       return;
     }
+    if (outcome.note !== undefined) err(`gait analyze: ${outcome.note}`);
+    // The header comes with the first row: no input, no table.
+    if (options.format === 'csv' && !headerPrinted) {
+      headerPrinted = true;
+      out(csvHeader(options.input.layout));
+    }
     out(outcome.text);
     if (store === undefined) return;
+    if (outcome.reversed === true && outcome.results !== null) {
+      // As the app: a result from a phone worn backwards would be wrong in the record.
+      fail(
+        `${entry.file}: not stored: the phone seems to face the patient (phone-reversed); --axes x,-y,-z reads it turned round`,
+      );
+      return;
+    }
     try {
-      const id = await storeResults(store, outcome.results);
+      const id = await storeResults(store, outcome.results, entry.file);
       if (id !== undefined) err(`gait analyze: stored ${entry.file} as test ${id}`);
     } catch (error) {
       const reason = options.verbose
@@ -195,7 +231,6 @@ async function analyzeAll(
   };
 
   try {
-    if (options.format === 'csv') out(csvHeader());
     await inOrder(
       entries.length,
       pool === undefined ? 1 : workers * LOOKAHEAD_PER_JOB,
@@ -216,6 +251,7 @@ export const analyzeCommand: Command = {
   usage: [
     'usage: gait analyze FILE|FOLDER|PATTERN... [--format text|json|csv] [--json] [--cycles N]',
     '                    [--lang LOCALE] [--jobs N] [--quiet] [--store] [--data DIR]',
+    '                    [--axes A,B,C] [--columns tidy|time,x,y,z] [--interval MS]',
     '',
     '  a FOLDER stands for its *.csv files at any depth, a PATTERN (quoted) for its matches',
     '  --format F    text (default), json (one object per file and line) or csv (a header,',
@@ -227,6 +263,9 @@ export const analyzeCommand: Command = {
     "  --jobs N      files analysed at once, in worker threads (default: the machine's cores)",
     '  --quiet       no progress bar',
     '  --store       store each recognised walk as a new test of the current patient',
+    '  --columns tidy',
+    '                CSV without the unused and repeated positions, units in the names',
+    INPUT_USAGE,
     DATA_USAGE,
   ].join('\n'),
   options: {
@@ -237,6 +276,7 @@ export const analyzeCommand: Command = {
     jobs: { type: 'string' },
     quiet: { type: 'boolean' },
     store: { type: 'boolean' },
+    ...INPUT_OPTIONS,
     ...DATA_OPTION,
   },
   async run({ values, positionals }, io: CliIO) {

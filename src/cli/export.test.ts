@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RESULT_POSITIONS } from '../modeloGait/result_positions.ts';
 import { captureIO } from './cli_test_io.ts';
+import { codificarNotas, leerNotas } from '../notas/notas_prueba.ts';
 import { EXPORT_COLUMNS, exportCsv, type ExportedTest } from './export.ts';
 import { main } from './main.ts';
 
@@ -84,7 +85,7 @@ describe('gait export', () => {
     const csv = readFileSync(out, 'utf8');
     expect(csv.split('\r\n')).toHaveLength(6);
     expect(csv.split('\r\n')[1]).toBe(
-      `10,907318C,000000A,2024.01.02.10.00.00,true,false,${text(values(101, 80.5)).slice(0, -1).replaceAll(';', ',')}`,
+      `10,907318C,000000A,2024.01.02.10.00.00,true,false,${text(values(101, 80.5)).slice(0, -1).replaceAll(';', ',')},,,,,,,`,
     );
     const stdout = await gait(['export', '--all']);
     expect(`${stdout.out}\n`).toBe(csv);
@@ -92,6 +93,34 @@ describe('gait export', () => {
     const everything = [csv, stdout.out, JSON.stringify(await exportJson('--all'))];
     for (const output of everything) expect(output).not.toContain(secret);
     expect(everything.join('')).not.toContain('ajustes');
+  });
+
+  it("gives each test's notes, read back from a restored backup, in the last columns", async () => {
+    const notes = {
+      ayuda: 'cane, left hand',
+      calzado: 'trainers',
+      superficie: '',
+      dolor: 4,
+      intento: 2,
+      texto: 'said "tired"\nafter the turn',
+    };
+    const backup = join(dir, 'tests.csv');
+    expect((await gait(['backup', '--out', backup])).status).toBe(0);
+    const line = `10,907318C,000000A,${text(values(101, 80.5))},${codificarNotas(notes)},2024.01.02.10.00.00,sent\n`;
+    expect(line.trim().split(',')).toHaveLength(7);
+    writeFileSync(backup, readFileSync(backup, 'utf8') + line);
+    expect((await gait(['restore', backup])).status).toBe(0);
+    const [row] = await exportJson();
+    expect(row).toMatchObject({
+      aid: 'cane, left hand',
+      footwear: 'trainers',
+      surface: '',
+      pain: 4,
+      trial: 2,
+      notes: 'said "tired"\nafter the turn',
+    });
+    const csv = (await gait(['export'])).out.split('\r\n')[1];
+    expect(csv).toMatch(/,"cane, left hand",trainers,,4,2,"said ""tired""\nafter the turn"$/);
   });
 
   it.each([
@@ -120,6 +149,8 @@ describe('export CSV', () => {
     sent: false,
     demo: true,
     texts: [],
+    file: null,
+    notes: leerNotas('notas'),
   });
 
   it.each([
@@ -132,7 +163,7 @@ describe('export CSV', () => {
   ])('quotes %s as RFC 4180 says', (_, field, quoted) => {
     const [header, row, end] = exportCsv([test(field, 'T', 't')]).split(/\r\n(?=1,|$)/);
     expect(header).toBe(EXPORT_COLUMNS.join(','));
-    expect(row).toBe(`1,${quoted},T,t,false,true${','.repeat(60)}`);
+    expect(row).toBe(`1,${quoted},T,t,false,true${','.repeat(67)}`);
     expect(end).toBe('');
   });
 });

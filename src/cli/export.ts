@@ -3,6 +3,7 @@ import type { Caminata } from '../dataBase/caminata.ts';
 import { PACIENTE_AJUSTES, type Repository } from '../dataBase/repository.ts';
 import { RESULT_COUNT } from '../format/result_text.ts';
 import { RESULT_POSITIONS } from '../modeloGait/result_positions.ts';
+import { archivoDelCampo, leerNotas, type NotasPrueba } from '../notas/notas_prueba.ts';
 import { DATA_OPTION, DATA_USAGE } from './data_folder.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { writeOutputFile } from './output_file.ts';
@@ -17,10 +18,18 @@ export type ExportSelection =
 /** Columns before the 60 values, in order. */
 export const RECORD_COLUMNS = ['id', 'patient', 'therapist', 'time', 'sent', 'demo'] as const;
 
-/** Every column of the export: the record's fields, then one per result position by code. */
+/** The notes of a test, last (so that the values and `file` keep their columns). */
+export const NOTE_COLUMNS = ['aid', 'footwear', 'surface', 'pain', 'trial', 'notes'] as const;
+
+/**
+ * Every column of the export: the record's fields, one per result position by code, the
+ * recorded walk a test was stored from by `gait analyze --store`, then the notes.
+ */
 export const EXPORT_COLUMNS: readonly string[] = [
   ...RECORD_COLUMNS,
   ...RESULT_POSITIONS.map((p) => p.code),
+  'file',
+  ...NOTE_COLUMNS,
 ];
 
 /** One exported test. */
@@ -33,6 +42,9 @@ export interface ExportedTest {
   readonly demo: boolean;
   /** The 60 stored values as their text, in list order; empty for a damaged record. */
   readonly texts: readonly string[];
+  /** The recorded walk it was stored from, if any. */
+  readonly file: string | null;
+  readonly notes: NotasPrueba;
 }
 
 const NUMBER_TEXT = /^(?:-?(?:\d+(?:\.\d*)?(?:e[+-]?\d+)?|Infinity)|NaN)$/;
@@ -70,7 +82,20 @@ export function exportedTests(repository: Repository, selection: ExportSelection
     sent: c.mSent === 'sent',
     demo: c.mNotas === 'DEMO',
     texts: storedValues(c.mSesionData),
+    file: archivoDelCampo(c.mNotas) ?? null,
+    notes: leerNotas(c.mNotas),
   }));
+}
+
+function noteFields(n: NotasPrueba) {
+  return {
+    aid: n.ayuda,
+    footwear: n.calzado,
+    surface: n.superficie,
+    pain: n.dolor ?? null,
+    trial: n.intento ?? null,
+    notes: n.texto,
+  };
 }
 
 function recordFields(t: ExportedTest) {
@@ -94,6 +119,8 @@ export function exportCsv(tests: readonly ExportedTest[]): string {
     String(t.sent),
     String(t.demo),
     ...RESULT_POSITIONS.map((p) => t.texts[p.position] ?? ''),
+    t.file ?? '',
+    ...Object.values(noteFields(t.notes)).map((v) => (v === null ? '' : String(v))),
   ]);
   return stringify([EXPORT_COLUMNS, ...rows], {
     record_delimiter: 'windows',
@@ -113,7 +140,7 @@ export function exportJson(tests: readonly ExportedTest[]): string {
           return [p.code, Number.isFinite(n) ? n : null];
         }),
       );
-      return { ...recordFields(t), ...values };
+      return { ...recordFields(t), ...values, file: t.file, ...noteFields(t.notes) };
     }),
   );
 }

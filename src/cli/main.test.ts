@@ -43,3 +43,29 @@ describe('--verbose', () => {
     expect((await gait(['--help'])).out).toContain('--verbose');
   });
 });
+
+describe('small promises of the command line', () => {
+  it('prints its version', async () => {
+    expect(await gait(['--version'])).toEqual({ status: 0, out: 'gait 2.1.2', err: [] });
+  });
+
+  it.each([
+    [['analyze', 'w.csv', '--lang', 'fr'], /--lang takes en or es/],
+    [['upload', '1', '--lang', 'de_DE'], /--lang takes en or es/],
+    [['plot', 'w.csv', '--out', 'walk.png'], /--out writes an SVG picture only/],
+    [['analyze', 'w.csv', '--interval', '0'], /--interval takes a whole number/],
+    [['analyze', 'w.csv', '--columns', 'wide'], /--columns takes tidy, positions, or the four/],
+  ])('refuses %j before it reads anything', async (args, message) => {
+    writeFileSync(join(dir, 'w.csv'), '');
+    const run = await gait(args.map((a) => (a === 'w.csv' ? join(dir, a) : a)));
+    expect(run.status).toBe(2);
+    expect(run.out).toBe('');
+    expect(run.err.join('\n')).toMatch(message);
+  });
+
+  it('writes no CSV header without a walk to put under it', async () => {
+    const run = await gait(['analyze', join(dir, 'missing.csv'), '--format', 'csv']);
+    expect([run.status, run.out]).toEqual([1, '']);
+    expect(run.err).toEqual([`gait analyze: ${join(dir, 'missing.csv')}: no such file`]);
+  });
+});

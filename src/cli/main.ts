@@ -1,5 +1,6 @@
 import { isatty } from 'node:tty';
 import { parseArgs } from 'node:util';
+import { VERSION_APP } from '../config/build.ts';
 import type { DiagnosticLog } from '../platform/log.ts';
 import {
   EXIT_FAILURE,
@@ -26,6 +27,7 @@ const summaries: Readonly<Record<string, string>> = {
   upload: "upload a stored test to the therapist's Private Area",
   export: 'write stored tests with their 60 values as CSV or JSON',
   plot: 'draw a recorded walk as the gait model segmented it (SVG)',
+  validate: "measure the cadence against a folder's annotated heel strikes",
   serve: 'serve the app to a browser or a phone',
 };
 
@@ -39,6 +41,7 @@ const commands: Record<string, () => Promise<Command>> = {
   upload: async () => (await import('./upload.ts')).uploadCommand,
   export: async () => (await import('./export.ts')).exportCommand,
   plot: async () => (await import('./plot.ts')).plotCommand,
+  validate: async () => (await import('./validate.ts')).validateCommand,
   serve: async () => (await import('./serve.ts')).serveCommand,
 };
 
@@ -50,6 +53,7 @@ function usage(): string {
     ...Object.keys(commands).map((name) => `  ${name.padEnd(10)}${summaries[name] ?? ''}`),
     '',
     'Every command takes --verbose: diagnostic lines and full detail of unexpected errors.',
+    '"gait --version" prints the version.',
     'Run "gait <command> --help" for the options of a command.',
   ].join('\n');
 }
@@ -99,6 +103,10 @@ export async function main(argv: readonly string[], given: CliIO = processIO()):
   }
   if (name === '--help' || name === '-h') {
     io.out(usage());
+    return EXIT_OK;
+  }
+  if (name === '--version' || name === '-V') {
+    io.out(`gait ${VERSION_APP}`);
     return EXIT_OK;
   }
   const load = commands[name];

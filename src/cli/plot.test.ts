@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { generateWalk, generateWalkFile } from '../replay/walk_generator.ts';
+import { onFileClock } from '../replay/file_clock.ts';
 import { segmentWalk } from '../replay/walk_segmentation.ts';
 import { captureIO } from './cli_test_io.ts';
 import { main } from './main.ts';
@@ -120,6 +121,38 @@ describe('gait plot', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  it("draws on the file's clock, with the reference events given, as analyze times the steps", async () => {
+    const walk = join(dir, 'timed.csv');
+    // Uneven intervals, some dropped in calibration: the file's clock runs ahead of the filter's.
+    const walkOptions = { seed: 7, intervalMs: 6, jitterMs: 10 };
+    writeFileSync(walk, generateWalkFile('timed.csv', walkOptions));
+    const json = captureIO();
+    await main(['analyze', walk, '--json'], json);
+    const { stepEvents } = JSON.parse(json.stdout[0] ?? '{}') as {
+      stepEvents: { startMs: number; endMs: number }[];
+    };
+    const events = join(dir, 'events.csv');
+    writeFileSync(
+      events,
+      ['startMs,endMs', ...stepEvents.map((e) => `${e.startMs},${e.endMs}`)].join('\n'),
+    );
+    const io = captureIO();
+    expect(await main(['plot', walk, '--events', events], io)).toBe(0);
+    const elements = parseXml(io.stdout.join('\n'));
+    const drawn = labelled(elements, MARK_LABELS.event).map((e) => e.attributes['aria-label']);
+    expect(drawn).toEqual(stepEvents.map((e) => `${MARK_LABELS.event} at ${e.startMs} ms`));
+    // The first step starts at the first phase boundary of its cycle, on the same clock.
+    const seg = onFileClock(segmentWalk(generateWalk(walkOptions), options));
+    expect(seg.steps[0]?.segments[0].start).toBe(stepEvents[0]?.startMs);
+    const cycles = labelled(elements, `${MARK_LABELS.cycle} `).map(
+      (e) => e.attributes['aria-label'],
+    );
+    expect(cycles[1]).toBe(
+      `${MARK_LABELS.cycle} 2: ${seg.cycles[1]?.start} to ${seg.cycles[1]?.end} ms`,
+    );
+    expect(seg.result.clock.filterOffsetMs).toBeGreaterThan(50);
+  });
+
   it('writes the picture to --out for its owner alone, and refuses what it cannot read', async () => {
     const walk = join(dir, 'walk.csv');
     writeFileSync(walk, generateWalkFile('walk.csv', { kind: 'standing' }));
@@ -136,6 +169,9 @@ describe('gait plot', () => {
       [[walk, '--cycles', '0'], 2, '--cycles takes a whole number'],
       [[walk, walk], 2, 'give one raw input file'],
       [[walk, '--out', join(dir, 'no', 'x.svg')], 1, 'could not write'],
+      [[walk, '--out', join(dir, 'walk.png')], 2, 'an SVG picture only'],
+      [[walk, '--events', join(dir, 'none.csv')], 1, 'none.csv: no such file'],
+      [[walk, '--events', walk], 1, 'line 2: "therapist-patient data" is not a time in ms'],
     ] as const) {
       const failed = captureIO();
       expect(await main(['plot', ...args], failed)).toBe(status);

@@ -2,8 +2,12 @@ import { basename } from 'node:path';
 import { logger, None, parse, View } from 'vega';
 import { compile } from 'vega-lite';
 import { N_VERSION_APP } from '../config/build.ts';
+import type { AxisMap } from '../replay/axis_map.ts';
+import { onFileClock } from '../replay/file_clock.ts';
 import { RawInputError, type RawSample } from '../replay/raw_input_file.ts';
 import { segmentWalk } from '../replay/walk_segmentation.ts';
+import { readEventsFile } from './events_file.ts';
+import { INPUT_OPTIONS, INPUT_USAGE, parseInputOptions } from './input_options.ts';
 import { CYCLES_USAGE, parseCycles } from './cycles_option.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type Command } from './command.ts';
 import { writeOutputFile } from './output_file.ts';
@@ -15,14 +19,20 @@ export async function walkPlotSvg(
   name: string,
   samples: readonly RawSample[],
   nCiclos: number,
+  {
+    axes,
+    events = [],
+  }: { readonly axes?: AxisMap | undefined; readonly events?: readonly number[] } = {},
 ): Promise<string> {
   const segmentation = segmentWalk(samples, {
     nCiclos,
     context: { nVersion: N_VERSION_APP, appID: '0' },
+    ...(axes === undefined ? {} : { axes }),
   });
   // The chart is fixed and tested; the libraries' notes would only clutter stderr.
   const quiet = logger(None);
-  const vega = compile(walkPlotChart(name, segmentation), { logger: quiet }).spec;
+  const chart = walkPlotChart(name, onFileClock(segmentation), events);
+  const vega = compile(chart, { logger: quiet }).spec;
   const view = new View(parse(vega), { renderer: 'none', logLevel: None });
   try {
     return await view.toSVG();
@@ -33,17 +43,27 @@ export async function walkPlotSvg(
 
 export const plotCommand: Command = {
   usage: [
-    'usage: gait plot FILE [--out FILE.svg] [--cycles N]',
+    'usage: gait plot FILE [--out FILE.svg] [--cycles N] [--events FILE] [--axes A,B,C]',
+    '                      [--columns time,x,y,z] [--interval MS]',
     '',
-    '  FILE          a raw input file (a recorded walk)',
+    '  FILE          a raw input file or a phone-logger table (a recorded walk)',
     '  --out FILE    where to write the SVG picture (default: standard output)',
     CYCLES_USAGE,
+    "  --events FILE reference instants to draw: a CSV whose first column is ms on the file's",
+    '                clock (a header line is skipped)',
+    INPUT_USAGE,
     '',
-    'Draws the filtered vertical and forward signals, the calibration, the phases coloured',
-    'by state, the numbered cycles and the steps the analysis used; cadence, balance and',
-    'reliability in the title, or why the walk was not recognised.',
+    "Draws, on the file's clock (ms after its first sample line), the filtered vertical and",
+    'forward signals, the calibration, the phases coloured by state, the numbered cycles, the',
+    'steps the analysis used and any reference events; cadence, balance and reliability in',
+    'the title, or why the walk was not recognised.',
   ].join('\n'),
-  options: { out: { type: 'string' }, cycles: { type: 'string' } },
+  options: {
+    out: { type: 'string' },
+    cycles: { type: 'string' },
+    events: { type: 'string' },
+    ...INPUT_OPTIONS,
+  },
   async run({ values, positionals }, io) {
     const nCiclos = parseCycles(values['cycles']);
     if (nCiclos === undefined) {
@@ -55,20 +75,39 @@ export const plotCommand: Command = {
       io.err(`gait plot: give one raw input file\n\n${this.usage}`);
       return EXIT_USAGE;
     }
+    const out = values['out'];
+    if (typeof out === 'string' && !out.toLowerCase().endsWith('.svg')) {
+      io.err(
+        `gait plot: --out writes an SVG picture only: give a name ending in .svg\n\n${this.usage}`,
+      );
+      return EXIT_USAGE;
+    }
+    const input = parseInputOptions(values, { csv: false });
+    if (typeof input === 'string') {
+      io.err(`gait plot: ${input}\n\n${this.usage}`);
+      return EXIT_USAGE;
+    }
+    const eventsFile = values['events'];
+    const events = typeof eventsFile === 'string' ? await readEventsFile(eventsFile) : [];
+    if (typeof events === 'string') {
+      io.err(`gait plot: ${events}`);
+      return EXIT_FAILURE;
+    }
     let samples: RawSample[];
     try {
       // Read as analyze reads it: only up to the end of the test, whatever follows.
       samples = readWalkSamples(file, {
         nCiclos,
         context: { nVersion: N_VERSION_APP, appID: '0' },
+        ...(input.axes === undefined ? {} : { axes: input.axes }),
+        logger: input.logger,
       });
     } catch (error) {
       if (!(error instanceof RawInputError)) throw error;
       io.err(`gait plot: ${error.message}`);
       return EXIT_FAILURE;
     }
-    const svg = await walkPlotSvg(basename(file), samples, nCiclos);
-    const out = values['out'];
+    const svg = await walkPlotSvg(basename(file), samples, nCiclos, { axes: input.axes, events });
     if (typeof out !== 'string') {
       io.out(svg);
       return EXIT_OK;

@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crearSistema, iniciarSistema, type Platform, type Sistema } from '../arranque.ts';
+import { notasDeArchivo } from '../dataBase/nota_archivo.ts';
 import { NOMBRE_BASE_DE_DATOS } from '../dataBase/repository.ts';
 import { silentLog } from '../platform/log.ts';
 import { nodePlatform, SHARED_FOLDER } from '../platform/node/platform.ts';
@@ -125,10 +126,15 @@ export function adviseOnDamage(error: unknown): unknown {
 export async function storeResults(
   store: CliStore,
   results: readonly number[] | null,
+  file?: string,
 ): Promise<number | undefined> {
   if (results === null) return undefined;
   try {
-    return await store.repository.nuevaCaminata(results);
+    // The file's name goes beside the result text, which stays as the service reads it.
+    return await store.repository.nuevaCaminata(
+      results,
+      file === undefined ? undefined : notasDeArchivo(file),
+    );
   } catch (error) {
     throw new NotStoredError(notStoredReason(error), { cause: error });
   }

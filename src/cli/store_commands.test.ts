@@ -1,4 +1,5 @@
 import {
+  copyFileSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -10,6 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generateWalkFile } from '../replay/walk_generator.ts';
 import { captureIO } from './cli_test_io.ts';
 import { main } from './main.ts';
 
@@ -182,6 +184,38 @@ describe('gait analyze --store', () => {
       [7, true],
     ]);
     expect(listed[0]!.stability).toBeCloseTo(analysed!.results[36]!, 2);
+  });
+
+  it('stores no walk from a phone that faced the patient, unless turned round with --axes', async () => {
+    const facing = join(dir, 'facing.csv');
+    writeFileSync(facing, generateWalkFile('facing.csv', { seed: 3, pose: 'facingPatient' }));
+    const refused = await gait(['analyze', facing, '--store', '--json']);
+    expect(refused.status).toBe(1);
+    expect(refused.err).toBe(
+      `gait analyze: ${facing}: not stored: the phone seems to face the patient (phone-reversed); --axes x,-y,-z reads it turned round`,
+    );
+    expect(((await json(['list'])) as unknown[]).length).toBe(1); // the demonstration test
+    const turned = await gait(['analyze', facing, '--store', '--axes', 'x,-y,-z']);
+    expect([turned.status, turned.err]).toEqual([0, `gait analyze: stored ${facing} as test 5`]);
+  });
+
+  it('keeps the name of the file a test came from, beside the unchanged result text', async () => {
+    const odd = join(dir, 'trial 1, "left";\u0007.csv');
+    copyFileSync(join(import.meta.dirname, '..', '..', 'samples', 'walk-110.csv'), odd);
+    const run = await gait(['analyze', odd, '--store', '--json']);
+    expect(run.status).toBe(0);
+    const { sesionData } = JSON.parse(run.out) as { sesionData: string };
+    const exported = async () =>
+      JSON.parse((await gait(['export', '--format', 'json'])).out) as Record<string, unknown>[];
+    expect((await exported())[0]?.['file']).toBe(odd);
+    // The backup's unquoted lines hold the name encoded, and give it back on restore.
+    expect((await gait(['backup'])).status).toBe(0);
+    const backup = readFileSync(join(dir, 'vezedad', 'backupDB.csv'), 'utf8');
+    const line = backup.split('\n').find((l) => l.startsWith('5,'));
+    expect(line?.split(',')).toHaveLength(7);
+    expect(line?.split(',')[3]).toBe(sesionData);
+    expect((await gait(['restore'])).status).toBe(0);
+    expect((await exported())[0]?.['file']).toBe(odd);
   });
 });
 

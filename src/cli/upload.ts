@@ -11,7 +11,7 @@ import { localeOf } from '../generated/language.ts';
 import { crearConexion } from '../arranque.ts';
 import { DATA_OPTION, DATA_USAGE, dataFolder } from './data_folder.ts';
 import { EXIT_FAILURE, EXIT_OK, EXIT_USAGE, type CliIO, type Command } from './command.ts';
-import { cliLanguage } from './report_output.ts';
+import { langOption } from './lang_option.ts';
 import { withCliStore, type CliStore } from './store.ts';
 
 /** The service settings' file in the data folder; the environment overrides it. */
@@ -97,6 +97,11 @@ export const uploadCommand: Command = {
       return EXIT_USAGE;
     }
     const id = Number(given);
+    const idioma = langOption(values['lang'], io.env);
+    if (typeof idioma !== 'string') {
+      io.err(`gait upload: ${idioma.problem}\n\n${this.usage}`);
+      return EXIT_USAGE;
+    }
     const read = await cliServiceSettings(dataFolder(values['data'], io.env), io.env);
     if (!read.ok) {
       io.err(
@@ -107,7 +112,7 @@ export const uploadCommand: Command = {
       );
       return EXIT_FAILURE;
     }
-    const s = S.loadSync(localeOf(cliLanguage(values['lang'], io.env)));
+    const s = S.loadSync(localeOf(idioma));
     const servicio = read.settings;
     const upload = async (store: CliStore): Promise<number> => {
       const { repository } = store;

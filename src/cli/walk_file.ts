@@ -1,6 +1,16 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import { RawInputError } from '../replay/raw_input_error.ts';
-import { MAX_LINE_BYTES, RawInputReader, type RawSample } from '../replay/raw_input_reader.ts';
+import {
+  LoggerCsvReader,
+  looksLikeCsvHeader,
+  type LoggerCsvOptions,
+} from '../replay/logger_csv_reader.ts';
+import {
+  CAPTION_LINES,
+  MAX_LINE_BYTES,
+  RawInputReader,
+  type RawSample,
+} from '../replay/raw_input_reader.ts';
 import { WalkReplay, type ReplayOptions, type ReplayResult } from '../replay/replay.ts';
 
 const CHUNK_BYTES = 64 * 1024;
@@ -30,8 +40,8 @@ function tooLong(file: string, line: number): RawInputError {
 }
 
 /**
- * Calls `onLine` with the bytes of each line of a file (UTF-8, from `start` to `end`,
- * without its line feed; valid during the call) until it answers true or the file ends. Holds one chunk and at most one line, whatever the file's size,
+ * Calls `onLine` with each line of a file (UTF-8, without its line feed) until it answers
+ * true or the file ends. Holds one chunk and at most one line, whatever the file's size,
  * so pipes and endless devices are read like files. The reads block: the thread that
  * analyses has nothing else to do meanwhile, and a file goes a fifth faster than with a
  * wait for every read.
@@ -88,39 +98,117 @@ function eachLine(
   }
 }
 
+/** What a walk file is read with: the replay's options and how to read a logger's table. */
+export interface WalkFileOptions extends ReplayOptions {
+  /** How a phone-logger table is read; the phyphox columns at 10 ms by default. */
+  readonly logger?: LoggerCsvOptions;
+}
+
+/** How a file was read: a raw input file, or a logger's table resampled. */
+export type WalkInput =
+  | { readonly kind: 'raw' }
+  | { readonly kind: 'logger'; readonly rows: number; readonly intervalMs: number };
+
+const DEFAULT_LOGGER: LoggerCsvOptions = { intervalMs: 10 };
+
 /**
- * Replays a raw input file as it is read, and stops reading once the test has ended: the
- * rest of the file is not needed, nor checked.
+ * Replays a raw input file (or a phone-logger table) as it is read, and stops reading once
+ * the test has ended: the rest of the file is not needed, nor checked.
  */
-export function replayWalkFile(file: string, options: ReplayOptions): ReplayResult {
+export function replayWalkFile(file: string, options: WalkFileOptions): ReplayResult {
   return readWalk(file, options).result;
 }
 
+/** The replay of a walk file and how the file was read. */
+export function readWalkFile(
+  file: string,
+  options: WalkFileOptions,
+): { readonly result: ReplayResult; readonly input: WalkInput } {
+  return readWalk(file, options);
+}
+
 /**
- * The samples of a raw input file up to the one that ended the test (all of them when the
- * test did not end), read the same way: for those who replay the walk again with an observer.
+ * The samples of a walk file up to the one that ended the test (all of them when the test
+ * did not end), read the same way: for those who replay the walk again with an observer.
  */
-export function readWalkSamples(file: string, options: ReplayOptions): RawSample[] {
+export function readWalkSamples(file: string, options: WalkFileOptions): RawSample[] {
   const samples: RawSample[] = [];
   readWalk(file, options, (sample) => samples.push({ ...sample }));
   return samples;
 }
 
+/** One line reader of either kind: hands out the samples of a line, answers true to stop. */
+interface LineReader {
+  line(text: string, take: (sample: RawSample) => boolean): boolean;
+  /** `line` for a line's bytes, without a string where it can; undefined: it could not. */
+  lineBytes?(
+    bytes: Buffer,
+    start: number,
+    end: number,
+    take: (sample: RawSample) => boolean,
+  ): boolean | undefined;
+  end(): void;
+  readonly samples: number;
+  readonly input: () => WalkInput;
+}
+
+function rawReader(file: string): LineReader {
+  const reader = new RawInputReader(file);
+  return {
+    line: (text, take) => {
+      const sample = reader.line(text);
+      return sample !== undefined && take(sample);
+    },
+    // Sample lines straight from the bytes; anything else as text, judged the same way.
+    lineBytes: (bytes, start, end, take) => {
+      const sample = reader.sampleLineBytes(bytes, start, end);
+      return sample === null ? undefined : take(sample);
+    },
+    end: () => {
+      reader.end();
+    },
+    get samples() {
+      return reader.samples;
+    },
+    input: () => ({ kind: 'raw' }),
+  };
+}
+
+function loggerReader(file: string, options: LoggerCsvOptions): LineReader {
+  const reader = new LoggerCsvReader(file, options);
+  return {
+    line: (text, take) => reader.line(text, take),
+    end: () => {
+      reader.end();
+    },
+    get samples() {
+      return reader.samples;
+    },
+    input: () => ({ kind: 'logger', rows: reader.rows, intervalMs: options.intervalMs }),
+  };
+}
+
+/** The reader a file's first line calls for: the raw caption, or a table's header. */
+function readerFor(file: string, firstLine: string, options: WalkFileOptions): LineReader {
+  const line = firstLine.endsWith('\r') ? firstLine.slice(0, -1) : firstLine;
+  const raw = line.trim() === CAPTION_LINES[0].trim();
+  const logger = options.logger ?? DEFAULT_LOGGER;
+  if (!raw && (options.logger?.columns !== undefined || looksLikeCsvHeader(line))) {
+    return loggerReader(file, logger);
+  }
+  return rawReader(file);
+}
+
 function readWalk(
   file: string,
-  options: ReplayOptions,
+  options: WalkFileOptions,
   keep?: (sample: RawSample) => void,
-): { result: ReplayResult } {
-  const reader = new RawInputReader(file);
+): { result: ReplayResult; input: WalkInput } {
   const replay = new WalkReplay(options);
+  let reader: LineReader | undefined;
   let lineNumber = 0;
-  eachLine(file, (bytes, start, end) => {
-    lineNumber++;
-    // Sample lines straight from the bytes; anything else as text, judged the same way.
-    const sample =
-      reader.sampleLineBytes(bytes, start, end) ?? reader.line(bytes.toString('utf8', start, end));
-    if (sample === undefined) return false;
-    if (reader.samples > MAX_SAMPLES) {
+  const take = (sample: RawSample): boolean => {
+    if ((reader?.samples ?? 0) > MAX_SAMPLES) {
       throw new RawInputError(
         file,
         lineNumber,
@@ -129,7 +217,21 @@ function readWalk(
     }
     keep?.(sample);
     return replay.push(sample);
+  };
+  eachLine(file, (bytes, start, end) => {
+    lineNumber++;
+    const fast = reader?.lineBytes?.(bytes, start, end, take);
+    if (fast !== undefined) return fast;
+    const line = bytes.toString('utf8', start, end);
+    if (reader === undefined) {
+      if (line.trim() === '') return false;
+      reader = readerFor(file, line, options);
+      // Blank lines before the first count for the raw reader's line numbers.
+      for (let i = 1; i < lineNumber; i++) reader.line('', take);
+    }
+    return reader.line(line, take);
   });
+  reader ??= rawReader(file);
   if (!replay.ended) reader.end();
-  return { result: replay.result() };
+  return { result: replay.result(), input: reader.input() };
 }

@@ -1,8 +1,10 @@
 import type { Idioma } from '../generated/language.ts';
 import type { AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import { RawInputError } from '../replay/raw_input_error.ts';
-import { formatAnalysis, type OutputFormat } from './analysis_output.ts';
-import { replayWalkFile } from './walk_file.ts';
+import type { AxisMap } from '../replay/axis_map.ts';
+import type { LoggerCsvOptions } from '../replay/logger_csv_reader.ts';
+import { formatAnalysis, type CsvLayout, type OutputFormat } from './analysis_output.ts';
+import { readWalkFile } from './walk_file.ts';
 
 /** The analysis of one file, as plain data that a worker thread can receive. */
 export interface WalkJob {
@@ -12,11 +14,22 @@ export interface WalkJob {
   readonly format: OutputFormat;
   readonly idioma: Idioma;
   readonly verbose: boolean;
+  readonly axes?: AxisMap | undefined;
+  readonly logger?: LoggerCsvOptions | undefined;
+  readonly layout?: CsvLayout | undefined;
 }
 
 /** What a job gave: the printed analysis and the results to store, or why it failed. */
 export type WalkJobOutcome =
-  | { readonly ok: true; readonly text: string; readonly results: number[] | null }
+  | {
+      readonly ok: true;
+      readonly text: string;
+      readonly results: number[] | null;
+      /** A line for stderr about how the file was read, if it needs one. */
+      readonly note?: string | undefined;
+      /** The phone faced the patient: the results are printed, never stored. */
+      readonly reversed?: boolean;
+    }
   | { readonly ok: false; readonly message: string };
 
 /** A failure as its line says it, after the command's name. */
@@ -29,11 +42,21 @@ export function failureMessage(file: string, error: unknown, verbose: boolean): 
 /** Analyses one file and lays its analysis out; never throws. */
 export function runWalkJob(job: WalkJob): WalkJobOutcome {
   try {
-    const { file, nCiclos, context } = job;
-    const result = replayWalkFile(file, { nCiclos, context });
+    const { file, nCiclos, context, axes, logger } = job;
+    const { result, input } = readWalkFile(file, {
+      nCiclos,
+      context,
+      ...(axes === undefined ? {} : { axes }),
+      ...(logger === undefined ? {} : { logger }),
+    });
     // Only plain values leave: the intake and the analysis are dropped with the job.
-    const text = formatAnalysis({ file, result }, job.format, job.idioma);
-    return { ok: true, text, results: result.results };
+    const text = formatAnalysis({ file, result }, job.format, job.idioma, job.layout);
+    const note =
+      input.kind === 'logger'
+        ? `${file}: a phone-logger table, ${input.rows} rows resampled to ${input.intervalMs} ms`
+        : undefined;
+    const reversed = result.orientation.sentido === 'atras';
+    return { ok: true, text, results: result.results, note, reversed };
   } catch (error) {
     return { ok: false, message: failureMessage(job.file, error, job.verbose) };
   }

@@ -13,6 +13,7 @@ export const MARK_LABELS = {
   boundary: 'phase boundary',
   cycle: 'cycle',
   step: 'step',
+  event: 'reference event',
 } as const;
 
 const STATES = ['0', '1', '2', '3'];
@@ -67,13 +68,20 @@ function timeAxis(domain: [number, number], title: string | undefined) {
   };
 }
 
+const TIME_TITLE = "time on the file's clock (ms after its first sample line)";
+
 /**
- * A Vega-Lite chart of a segmented walk: the filtered vertical and forward signals over the
- * filter's time axis with the calibration stretch, the phases and their boundaries coloured
+ * A Vega-Lite chart of a segmented walk (its times on the file's clock, `onFileClock`): the
+ * filtered vertical and forward signals with the calibration stretch, the phases and their boundaries coloured
  * by state, the reference instants, the cycle numbers, and below them the steps the analysis
- * used, stance and swing. Instants are those of the model, never moved to a thinned sample.
+ * used, stance and swing, and any reference events given (ms on the same clock). Instants
+ * are those of the model, never moved to a thinned sample.
  */
-export function walkPlotChart(name: string, segmentation: WalkSegmentation): TopLevelSpec {
+export function walkPlotChart(
+  name: string,
+  segmentation: WalkSegmentation,
+  events: readonly number[] = [],
+): TopLevelSpec {
   const { signal, phases, boundaries, cycles, steps, calibrationEnd } = segmentation;
   const lastTime = Math.max(signal[signal.length - 1]?.t ?? 0, calibrationEnd ?? 0, 1);
   const domain: [number, number] = [0, lastTime];
@@ -148,7 +156,7 @@ export function walkPlotChart(name: string, segmentation: WalkSegmentation): Top
         data: { values: lines },
         mark: { type: 'line' as const, strokeWidth: 1, interpolate: 'linear' as const },
         encoding: {
-          x: x('t', "time on the filter's axis (ms)"),
+          x: x('t', TIME_TITLE),
           y: {
             field: 'v',
             type: 'quantitative' as const,
@@ -171,6 +179,14 @@ export function walkPlotChart(name: string, segmentation: WalkSegmentation): Top
           fill: { field: 'state', type: 'nominal' as const, scale: stateScale },
           description: { value: 'reference instant' },
         },
+      },
+      {
+        name: 'reference_event',
+        data: {
+          values: events.map((t) => ({ t, label: `${MARK_LABELS.event} at ${t} ms` })),
+        },
+        mark: { type: 'rule' as const, strokeWidth: 1, strokeDash: [4, 3], color: 'black' },
+        encoding: { x: x('t'), description: { field: 'label' } },
       },
       {
         name: 'cycle_number',
@@ -211,7 +227,7 @@ export function walkPlotChart(name: string, segmentation: WalkSegmentation): Top
         data: { values: parts },
         mark: { type: 'rect' as const, stroke: 'white', strokeWidth: 0.8 },
         encoding: {
-          x: x('start', "time on the filter's axis (ms)"),
+          x: x('start', TIME_TITLE),
           x2: { field: 'end' },
           y: {
             field: 'leg',

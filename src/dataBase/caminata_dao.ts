@@ -10,6 +10,8 @@ const MAYOR_ID = 'SELECT MAX(`_id`) AS `mayor` FROM `GAITABLE`';
 const PRIMERA_DE = 'SELECT * FROM `GAITABLE` WHERE `PATIENT` = ? ORDER BY `_id` ASC LIMIT 1';
 const SENT_SI_IGUAL =
   "UPDATE `GAITABLE` SET `SENT` = 'sent' WHERE `_id` = ? AND `PATIENT` = ? AND `THERAPIST` = ? AND `SESION_DATA` = ? AND `NOTAS` = ? AND `TIME` = ?";
+const NOTAS_SI_IGUAL =
+  'UPDATE `GAITABLE` SET `NOTAS` = ? WHERE `_id` = ? AND `PATIENT` = ? AND `THERAPIST` = ? AND `SESION_DATA` = ? AND `TIME` = ?';
 
 /** The data-access object of `GAITABLE`. SQLite errors reach the caller. */
 export class CaminataDao {
@@ -53,6 +55,15 @@ export class CaminataDao {
    * Sets `SENT` to "sent" in the row of `c.mId`, only while its other columns still hold
    * those of `c`; false when they do not (the row changed or is gone) and nothing changed.
    */
+  /**
+   * Sets the notes field of `c`'s row, only while the row still holds `c`'s test (its
+   * identifier, codes, values and time); true when it did.
+   */
+  async ponerNotasSiIgual(c: Caminata, notas: string): Promise<boolean> {
+    const valores = [notas, c.mId, c.mPatient, c.mTherapist, c.mSesionData, c.mTime];
+    return (await this.conexion.run(NOTAS_SI_IGUAL, valores)) === 1;
+  }
+
   async ponerSentSiIgual(c: Caminata): Promise<boolean> {
     const valores = columnas(c).slice(0, 6);
     return (await this.conexion.run(SENT_SI_IGUAL, valores)) === 1;

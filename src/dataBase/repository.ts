@@ -1,3 +1,4 @@
+import { NOTAS_SIN_ARCHIVO } from './nota_archivo.ts';
 import { CODIGO_POR_DEFECTO, N_VERSION_APP, VERSION_APP } from '../config/build.ts';
 import { formatResultText, getData as leerDato } from '../format/result_text.ts';
 import { CARD_POSITIONS } from '../modeloGait/result_positions.ts';
@@ -101,6 +102,14 @@ export class PruebaCambiadaError extends Error {
   }
 }
 
+/** A read or write while "Gait.db" is not open (not yet, or handed over to another tab). */
+export class BaseCerradaError extends Error {
+  constructor() {
+    super('The database is not open');
+    this.name = 'BaseCerradaError';
+  }
+}
+
 /** The store of tests: the open database, its two lists and the current settings. */
 export class Repository implements ReportSource {
   database: CaminataDatabase | undefined;
@@ -138,6 +147,17 @@ export class Repository implements ReportSource {
     this.caminataDao = this.database.caminataDao;
   }
 
+  /**
+   * Closes "Gait.db" (another tab of the app takes it over): from here every read and write
+   * rejects until it is opened again.
+   */
+  async cerrarDataBase(): Promise<void> {
+    const database = this.database;
+    this.database = undefined;
+    this.caminataDao = undefined;
+    await database?.close();
+  }
+
   /** Re-reads the table into both lists and the identifier counter. */
   async actualizarCaminatas(): Promise<void> {
     const caminatas = await this.dao().getAllCaminatas();
@@ -158,14 +178,17 @@ export class Repository implements ReportSource {
    * is taken under the write lock from the largest one stored, so that processes sharing
    * the file never take the same one.
    */
-  async nuevaCaminata(resultados: readonly number[]): Promise<number> {
+  async nuevaCaminata(
+    resultados: readonly number[],
+    notas: string = NOTAS_SIN_ARCHIVO,
+  ): Promise<number> {
     const dao = this.dao();
     const texto = formatResultText(resultados);
     const hora = this.getTime();
     const id = await this.enTransaccion(async () => {
       const id = await this.siguienteId();
       await dao.insertCaminata(
-        new Caminata(id, this.paciente, this.terapeuta, texto, 'notas', hora, 'no sent'),
+        new Caminata(id, this.paciente, this.terapeuta, texto, notas, hora, 'no sent'),
       );
       return id;
     });
@@ -292,6 +315,18 @@ export class Repository implements ReportSource {
     return this.caminatas1[this.indiceSeleccionado]?.mSesionData ?? '';
   }
 
+  /**
+   * Keeps `notas` in the notes field of the test `c`, only while its row still holds that
+   * test; rejects, changing nothing, when it does not. The lists are read again.
+   */
+  async ponerNotas(c: Caminata, notas: string): Promise<void> {
+    const dao = this.dao();
+    const puesta = await this.enTransaccion(() => dao.ponerNotasSiIgual(c, notas));
+    await this.actualizarCaminatas();
+    if (!puesta)
+      throw new Error(`Test ${c.mId} changed since it was read; its notes were not kept`);
+  }
+
   /** Writes every record to the backup file (or to `archivo`); true when it was written. */
   async backupDB(archivo: string = NOMBRE_BACKUP): Promise<boolean> {
     return (await this.respaldar(archivo)).escrito;
@@ -375,12 +410,12 @@ export class Repository implements ReportSource {
   }
 
   private dao(): CaminataDao {
-    if (this.caminataDao === undefined) throw new Error('The database is not open yet');
+    if (this.caminataDao === undefined) throw new BaseCerradaError();
     return this.caminataDao;
   }
 
   private baseDeDatos(): CaminataDatabase {
-    if (this.database === undefined) throw new Error('The database is not open yet');
+    if (this.database === undefined) throw new BaseCerradaError();
     return this.database;
   }
 }

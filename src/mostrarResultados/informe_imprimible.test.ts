@@ -4,6 +4,7 @@ import { formatResultText } from '../format/result_text.ts';
 import { S } from '../generated/l10n.ts';
 import { descripcionGrafica, ejesGrafica } from './grafica_datos.ts';
 import { informeImprimible } from './informe_imprimible.ts';
+import { codificarNotas } from '../notas/notas_prueba.ts';
 import { tarjetasParametros } from './parametros_tarjetas.ts';
 import { ReportGenerator } from './report_generator.ts';
 
@@ -71,4 +72,49 @@ describe('the printable report of a test', () => {
     expect(new Set(informe.valores.filas.map((f) => f.valor))).toEqual(new Set(['0']));
     expect(informe.resumenEquilibrio).toMatch(/^The analyzed gait is VERY UNBALANCED\./);
   });
+
+  it('lists the notes and conditions recorded, in the form order, and nothing without them', () => {
+    const notas = codificarNotas({
+      ayuda: 'cane',
+      calzado: '',
+      superficie: 'carpet, thick',
+      dolor: 0,
+      intento: undefined,
+      texto: 'a "b"\nc',
+    });
+    const c = new Caminata(7, '907318C', '000123T', texto, notas, '2024.03.01.10.15.00', 'no sent');
+    expect(informeImprimible(c, false, es).notas).toEqual({
+      titulo: 'Notas y condiciones',
+      lineas: [
+        { etiqueta: 'Ayuda para caminar', texto: 'cane' },
+        { etiqueta: 'Superficie', texto: 'carpet, thick' },
+        { etiqueta: 'Dolor (0–10)', texto: '0' },
+        { etiqueta: 'Notas', texto: 'a "b"\nc' },
+      ],
+    });
+    expect(informeImprimible(prueba(texto), false, en).notas).toBeUndefined();
+  });
+
+  it.each([
+    [en, 'Demonstration — not patient data'],
+    [es, 'Demostración — no son datos de un paciente'],
+  ])(
+    'marks the demonstration test and never carries the current patient code on it',
+    (s, marca) => {
+      const demo = new Caminata(
+        9,
+        '907318C',
+        '000123T',
+        texto,
+        'DEMO',
+        '2024.03.01.10.15.00',
+        'no sent',
+      );
+      const informe = informeImprimible(demo, false, s);
+      expect(informe.marca).toBe(marca);
+      expect(informe.paciente.texto).toBe(marca);
+      expect(JSON.stringify(informe)).not.toContain('907318C');
+      expect(informeImprimible(prueba(texto), false, s).marca).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,8 @@
 import type { Caminata } from '../dataBase/caminata.ts';
 import { getData } from '../format/result_text.ts';
+import { esPruebaDemo } from './prueba_demo.ts';
+import { leerNotas, lineasNotas } from '../notas/notas_prueba.ts';
+import { textosNotas } from '../notas/textos_notas.ts';
 import type { S } from '../generated/l10n.ts';
 import {
   CARD_POSITIONS,
@@ -26,6 +29,8 @@ export interface FilaValor {
 /** Everything the one-page report of a test shows, in the catalogue's language. */
 export interface InformeImprimible {
   readonly titulo: string;
+  /** The demonstration test's mark over the page; none for a patient's test. */
+  readonly marca?: string;
   /** The date line, with the Private Area mark once uploaded. */
   readonly fecha: Campo;
   readonly paciente: Campo;
@@ -37,6 +42,8 @@ export interface InformeImprimible {
     readonly descripcion: string;
     readonly leyenda: string;
   };
+  /** The test's notes and conditions, when any are recorded. */
+  readonly notas?: { readonly titulo: string; readonly lineas: readonly Campo[] };
   readonly resumenEquilibrio: string;
   readonly resumenParametros: Campo;
   readonly valores: {
@@ -45,6 +52,12 @@ export interface InformeImprimible {
     readonly valor: string;
     readonly filas: readonly FilaValor[];
   };
+}
+
+function notasDe(prueba: Caminata, catalogo: S): Pick<InformeImprimible, 'notas'> {
+  const t = textosNotas(catalogo);
+  const lineas = lineasNotas(leerNotas(prueba.mNotas), t);
+  return lineas.length === 0 ? {} : { notas: { titulo: t.titulo, lineas } };
 }
 
 const CODIGOS = new Map(RESULT_POSITIONS.map((p) => [p.position, p.code]));
@@ -64,13 +77,19 @@ export function informeImprimible(
   const generador = new ReportGenerator({ sesionData: sesion }, catalogo);
   const valor = valorMostrado(getData(sesion, GAUGE_POSITION));
   const ejes = ejesGrafica(sesion);
+  // The demonstration test is listed under the current patient, but is none of theirs.
+  const demo = esPruebaDemo(prueba);
   return {
     titulo: textos.titulo,
+    ...(demo ? { marca: textos.demostracion } : {}),
     fecha: {
       etiqueta: catalogo.fechaHora,
       texto: subida ? `${prueba.mTime} (${catalogo.areaPrivada})` : prueba.mTime,
     },
-    paciente: { etiqueta: catalogo.patientCode, texto: prueba.mPatient },
+    paciente: {
+      etiqueta: catalogo.patientCode,
+      texto: demo ? textos.demostracion : prueba.mPatient,
+    },
     terapeuta: { etiqueta: catalogo.therapistCode, texto: prueba.mTherapist },
     indicador: { etiqueta: catalogo.textoEST, valor, texto: valor.toFixed(1) },
     radar: {
@@ -79,6 +98,7 @@ export function informeImprimible(
       descripcion: descripcionGrafica(ejes),
       leyenda: catalogo.textoGrafica,
     },
+    ...notasDe(prueba, catalogo),
     resumenEquilibrio: generador.getResumenEquilibrio(),
     resumenParametros: { etiqueta: catalogo.resumen, texto: generador.getResumenParametros() },
     valores: {

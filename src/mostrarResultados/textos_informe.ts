@@ -11,6 +11,8 @@ export interface TextosInforme {
   readonly valores: string;
   readonly codigo: string;
   readonly valor: string;
+  /** The mark of the demonstration test, in place of a patient. */
+  readonly demostracion: string;
 }
 
 const TEXTOS: Readonly<Record<'en' | 'es', TextosInforme>> = {
@@ -22,6 +24,7 @@ const TEXTOS: Readonly<Record<'en' | 'es', TextosInforme>> = {
     valores: 'Parameter values',
     codigo: 'Code',
     valor: 'Value',
+    demostracion: 'Demonstration — not patient data',
   },
   es: {
     entrada: 'Informe imprimible',
@@ -32,6 +35,7 @@ const TEXTOS: Readonly<Record<'en' | 'es', TextosInforme>> = {
     valores: 'Valores de los parámetros',
     codigo: 'Código',
     valor: 'Valor',
+    demostracion: 'Demostración — no son datos de un paciente',
   },
 };
 

@@ -2,14 +2,63 @@ import { describe, expect, it } from 'vitest';
 import type { RawSample } from '../replay/raw_input_file.ts';
 import { generateWalk, type WalkOptions } from '../replay/walk_generator.ts';
 import { ComprobacionColocacion } from './comprobacion_colocacion.ts';
+import { EVENTOS_COMPROBACION } from './nueva_prueba_state.ts';
 
-/** The check over the first 349 events of a recording: a calibration's worth. */
+/** The check over the first 349 events of a recording: a calibration's worth, standing still. */
 function check(options: Partial<WalkOptions>) {
   const c = new ComprobacionColocacion();
-  const samples: RawSample[] = generateWalk({ seed: 9, ...options }).slice(0, 349);
+  const samples: RawSample[] = generateWalk({ seed: 9, standingMs: 15_000, ...options }).slice(
+    0,
+    349,
+  );
   for (const s of samples) c.observar([s.x, s.y, s.z], s.interval);
   return c.informe();
 }
+
+/** The check over the events the new test watches (`EVENTOS_COMPROBACION`). */
+function movimiento(options: Partial<WalkOptions>) {
+  const c = new ComprobacionColocacion();
+  for (const s of generateWalk(options).slice(0, EVENTOS_COMPROBACION)) {
+    c.observar([s.x, s.y, s.z], s.interval);
+  }
+  return c.informe();
+}
+
+describe('movement during calibration', () => {
+  const seeds = Array.from({ length: 25 }, (_, i) => i + 1);
+  const rates = [10, 17, 20];
+
+  it('never refuses a still patient, the loudest sensor noise and every pose included', () => {
+    for (const seed of seeds) {
+      for (const intervalMs of rates) {
+        for (const kind of ['walk', 'standing', 'noise', 'shuffle'] as const) {
+          for (const pose of ['waist', 'upsideDown'] as const) {
+            const informe = movimiento({ seed, intervalMs, kind, pose, jitterMs: 2 });
+            expect(informe?.movimiento, `${kind} ${pose} seed ${seed} at ${intervalMs} ms`).toBe(
+              false,
+            );
+          }
+        }
+      }
+    }
+  });
+
+  it('catches a patient who walks from the first event, the weakest steps included', () => {
+    for (const seed of seeds) {
+      for (const intervalMs of rates) {
+        for (const [cadence, amplitude] of [
+          [70, 0.8],
+          [110, 2],
+          [130, 1.2],
+        ] as const) {
+          const informe = movimiento({ seed, intervalMs, standingMs: 0, cadence, amplitude });
+          expect(informe?.movimiento, `seed ${seed} at ${intervalMs} ms`).toBe(true);
+          expect(informe?.correcta).toBe(false);
+        }
+      }
+    }
+  });
+});
 
 describe('ComprobacionColocacion', () => {
   it.each([

@@ -10,6 +10,10 @@ export interface InformeColocacion {
   readonly eventosPorSegundo: number;
   /** Mean acceleration over the calibration, m/s²: gravity on the phone's axes. */
   readonly gravedad: readonly [number, number, number];
+  /** The spread of the accelerations about their mean, m/s² (the three axes together). */
+  readonly dispersion: number;
+  /** The patient moved while calibration wanted them still. */
+  readonly movimiento: boolean;
   readonly correcta: boolean;
 }
 
@@ -21,6 +25,12 @@ export const EVENTOS_POR_SEGUNDO_MINIMOS = 40;
 const VARIACION_MAXIMA = 0.4;
 /** A gap this long means events were lost. */
 const HUECO_MAXIMO_MS = 250;
+/**
+ * More spread than this, m/s², means the patient moved. Generated recordings of a still
+ * phone, the loudest sensor noise included, stay below 0.6; a walk from the first event,
+ * the weakest steps included, is above 0.7.
+ */
+export const DISPERSION_MAXIMA = 0.65;
 /** Fewer events than this tell nothing. */
 const EVENTOS_MINIMOS = 20;
 
@@ -31,6 +41,7 @@ const EVENTOS_MINIMOS = 20;
 export class ComprobacionColocacion {
   private n = 0;
   private readonly suma: [number, number, number] = [0, 0, 0];
+  private readonly cuadrados: [number, number, number] = [0, 0, 0];
   private tiempo = 0;
   private sumaCuadrados = 0;
   private hueco = 0;
@@ -41,6 +52,9 @@ export class ComprobacionColocacion {
     this.suma[0] += data[0];
     this.suma[1] += data[1];
     this.suma[2] += data[2];
+    this.cuadrados[0] += data[0] * data[0];
+    this.cuadrados[1] += data[1] * data[1];
+    this.cuadrados[2] += data[2] * data[2];
     // The first interval runs from the Start tap, not from an event: it says nothing of the rate.
     if (this.n === 1) return;
     this.tiempo += intervaloMs;
@@ -67,12 +81,20 @@ export class ComprobacionColocacion {
           ? 'irregular'
           : 'correcto';
     const postura = posturaDe(g);
+    let varianza = 0;
+    for (let i = 0; i < 3; i++) {
+      varianza += Math.max(0, (this.cuadrados[i] ?? 0) / this.n - (g[i] ?? 0) ** 2);
+    }
+    const dispersion = Math.sqrt(varianza);
+    const movimiento = dispersion > DISPERSION_MAXIMA;
     return {
       postura,
       ritmo,
       eventosPorSegundo,
       gravedad: g,
-      correcta: postura === 'correcta' && ritmo === 'correcto',
+      dispersion,
+      movimiento,
+      correcta: postura === 'correcta' && ritmo === 'correcto' && !movimiento,
     };
   }
 }

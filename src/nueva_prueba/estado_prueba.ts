@@ -10,6 +10,8 @@ export const EstadoPrueba = {
   sinMovimiento2: 'sinMovimiento2',
   /** Calibration held: the phone seems worn wrong or its sensor too slow or uneven. */
   colocacion: 'colocacion',
+  /** The walk ended, and the phone seems to have faced the patient: nothing was stored. */
+  invertido: 'invertido',
 } as const;
 
 export type EstadoPrueba = (typeof EstadoPrueba)[keyof typeof EstadoPrueba];

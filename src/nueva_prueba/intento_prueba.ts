@@ -1,6 +1,7 @@
 import { Accelerations, type AccelerationsPorts } from '../accelerations.ts';
 import { AnalisisGait, type AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import type { AccelerometerEvent } from '../platform/accelerometer.ts';
+import { OrientacionMarcha, type InformeOrientacion } from './orientacion_marcha.ts';
 import { diagnosticarIntento, type Diagnostico } from './diagnostico_intento.ts';
 import { observarIntento } from './observacion_intento.ts';
 
@@ -16,6 +17,8 @@ export class IntentoPrueba {
   readonly accelerations: Accelerations;
   private _analisisGait: AnalisisGait;
   private _fase: FaseIntento = 'calibrando';
+  private readonly orientacion = new OrientacionMarcha();
+  private _informeOrientacion: InformeOrientacion | undefined;
 
   constructor(
     nCiclos: number,
@@ -43,10 +46,13 @@ export class IntentoPrueba {
         this.accelerations.comenzarCaminata();
         this._fase = 'caminando';
         return true;
-      case 'caminando':
-        if (!this.accelerations.tratamientoCaminando(event)) return false;
+      case 'caminando': {
+        const terminado = this.accelerations.tratamientoCaminando(event);
+        this.orientacion.tomar(this.accelerations.tiempoTotal, event.data[0], event.data[2]);
+        if (!terminado) return false;
         this._fase = 'terminado';
         return true;
+      }
       case 'terminado':
         return false;
     }
@@ -72,8 +78,17 @@ export class IntentoPrueba {
     return this._analisisGait.getResultados();
   }
 
+  /** Which way the phone faced during the walk, judged from the walk's events. */
+  get informeOrientacion(): InformeOrientacion {
+    if (this._fase !== 'terminado') return this.orientacion.informe();
+    this._informeOrientacion ??= this.orientacion.informe();
+    return this._informeOrientacion;
+  }
+
   /** Starts over: a fresh filter, gait and analysis, calibrating again. */
   reiniciar(): void {
+    this.orientacion.reiniciar();
+    this._informeOrientacion = undefined;
     this.accelerations.resetVariables();
     this._analisisGait = new AnalisisGait(this.accelerations.gait, this.contexto);
     this._fase = 'calibrando';

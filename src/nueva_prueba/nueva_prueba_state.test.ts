@@ -17,6 +17,7 @@ const contexto = { nVersion: 2001002, appID: '7' };
 const WALK = generateWalk({ seed: 3 });
 const STANDING = generateWalk({ seed: 4, kind: 'standing' });
 const UPSIDE_DOWN = generateWalk({ seed: 3, pose: 'upsideDown' });
+const FACING_PATIENT = generateWalk({ seed: 3, pose: 'facingPatient' });
 
 /** A recorded sensor that also tells how many of its subscriptions are still open. */
 class CountingSensor implements AccelerometerSource {
@@ -192,6 +193,22 @@ describe('NuevaPruebaState', () => {
     expect(v.sensor.open).toBe(1);
   });
 
+  it('stores nothing from a phone that faced the patient, and starts again when asked', async () => {
+    const v = visit([...FACING_PATIENT, ...WALK], { almacenar: true });
+    await v.state.start();
+    await deliver(v, FACING_PATIENT.length);
+    expect(v.state.estado).toBe(EstadoPrueba.invertido);
+    expect([v.stored, v.files, v.bells, v.sensor.open]).toEqual([[], [], ['start', 'end'], 0]);
+    await v.state.cancel();
+    expect(v.state.estado).toBe(EstadoPrueba.invertido);
+    await v.state.repetir();
+    expect(v.state.estado).toBe(EstadoPrueba.calibrando);
+    await deliver(v, WALK.length);
+    expect(v.state.estado).toBe(EstadoPrueba.mostrarResultado2);
+    expect(v.stored).toEqual([replayWalk(WALK, { nCiclos: 10, context: contexto }).results]);
+    expect(v.faults).toEqual([]);
+  });
+
   it('shows no placement notice for a phone worn right', async () => {
     const seen = new Set<string>();
     const v = visit(WALK);
@@ -271,7 +288,7 @@ describe('NuevaPruebaState', () => {
     });
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom(WALK, STANDING, UPSIDE_DOWN),
+        fc.constantFrom(WALK, STANDING, UPSIDE_DOWN, FACING_PATIENT),
         fc.boolean(),
         fc.commands(
           [

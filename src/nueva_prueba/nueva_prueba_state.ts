@@ -167,10 +167,18 @@ export class NuevaPruebaState {
     this.mostrar(EstadoPrueba.calibrando);
   }
 
-  /** "Calibrate again" after the placement notice: a fresh attempt from Start. */
+  /**
+   * "Calibrate again" after the placement notice, or "Start again" after a walk with the
+   * phone facing the patient: a fresh attempt from Start.
+   */
   async repetir(): Promise<void> {
-    if (this._estado !== EstadoPrueba.colocacion) return;
-    await this.cancel();
+    if (this._estado === EstadoPrueba.invertido) {
+      // Nothing listens any more: the walk's subscription ended with the walk.
+      this._intento++;
+      this.reiniciar();
+    } else if (this._estado === EstadoPrueba.colocacion) {
+      await this.cancel();
+    } else return;
     await this.start();
   }
 
@@ -254,6 +262,8 @@ export class NuevaPruebaState {
         return EstadoPrueba.caminando2;
       case EstadoPrueba.mostrarResultado1: {
         await this.dejarDeEscuchar();
+        // A result from a phone facing backwards would be wrong: it is not stored.
+        if (this.intento.informeOrientacion.sentido === 'atras') return EstadoPrueba.invertido;
         await this.ports.nuevaCaminata(this.intento.analizar());
         if (this._almacenar) {
           this._almacenar = false;

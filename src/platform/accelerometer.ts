@@ -22,7 +22,10 @@ export interface AccelerometerStream {
 
 /** The phone's accelerometer. */
 export interface AccelerometerSource {
-  /** Whether the device has an accelerometer that this app may read. */
+  /**
+   * Whether the device has an accelerometer that this app may read. A reading taken to tell
+   * is not lost: it is the first event of the next stream listened to.
+   */
   isAvailable(): Promise<boolean>;
   /** The event stream; only asked for after `isAvailable` answered true. */
   stream(): AccelerometerStream;

@@ -11,3 +11,16 @@ export interface SoundPlayer {
 
 /** Makes a player of the bell that marks the start and the end of a walk. */
 export type CreateSoundPlayer = () => SoundPlayer;
+
+/** The moments of a test the therapist hears (and feels), walking beside the patient. */
+export type SenalPrueba = 'calibrar' | 'caminar' | 'hecho' | 'fallo';
+
+/** One distinct sound, and a vibration where the device has one, per moment of a test. */
+export interface SenalesPrueba {
+  /** As `SoundPlayer.prepare`: called from the Start tap. */
+  prepare(): void;
+  /** Plays the moment's sound and vibration and returns at once; never throws. */
+  senal(senal: SenalPrueba): void;
+}
+
+export type CreateSenales = () => SenalesPrueba;

@@ -123,9 +123,30 @@ export function sqliteFailure(
 /** The database is held by another tab or window of the app; only one may hold it. */
 export class DatabaseInUseError extends Error {
   constructor(name: string) {
-    super(
-      `${name} is open in another tab or window of this app. Close the app there, then reload this page.`,
-    );
+    super(`${name} is open in another tab or window of this app; one of them at a time may use it`);
     this.name = 'DatabaseInUseError';
+  }
+}
+
+/** Why a browser gives the app nowhere to keep its database. */
+export type StorageUnavailableReason =
+  /** A page without a secure connection (plain HTTP by a network address). */
+  | 'insecure'
+  /** No origin-private file system (some private windows, older browsers). */
+  | 'noFileSystem';
+
+/** The platform has no storage for the database; nothing can be stored here at all. */
+export class StorageUnavailableError extends Error {
+  constructor(
+    readonly reason: StorageUnavailableReason,
+    options?: ErrorOptions,
+  ) {
+    super(
+      reason === 'insecure'
+        ? 'The page is not a secure context, so the browser gives it no file storage'
+        : 'The browser has no origin-private file system for the database',
+      options,
+    );
+    this.name = 'StorageUnavailableError';
   }
 }

@@ -3,10 +3,17 @@ import { formatResultText } from '../format/result_text.ts';
 import type { AnalisisGait, AnalysisContext } from '../modeloGait/analisis_gait.ts';
 import type { FilteredSample } from '../modeloGait/filtro.ts';
 import type { AccelerometerEvent, AccelerometerSource } from '../platform/accelerometer.ts';
+import {
+  ComprobacionColocacion,
+  type InformeColocacion,
+} from '../nueva_prueba/comprobacion_colocacion.ts';
 import type { Diagnostico } from '../nueva_prueba/diagnostico_intento.ts';
+import { EVENTOS_COMPROBACION } from '../nueva_prueba/nueva_prueba_state.ts';
 import { IntentoPrueba } from '../nueva_prueba/intento_prueba.ts';
+import type { InformeOrientacion } from '../nueva_prueba/orientacion_marcha.ts';
 import { ManualStopwatch } from '../platform/stopwatch.ts';
 import { ObservedGait } from './observed_gait.ts';
+import type { AxisMap } from './axis_map.ts';
 import type { RawSample } from './raw_input_reader.ts';
 
 export type ReplayOutcome = 'recognized' | 'noGait' | 'unfinished';
@@ -26,6 +33,26 @@ export interface ReplayResult {
   readonly analysis: AnalisisGait | null;
   /** Why the walk was not recognised; null for a recognised one. */
   readonly diagnosis: Diagnostico | null;
+  /** Which way the phone's z axis pointed during the walk. */
+  readonly orientation: InformeOrientacion;
+  readonly clock: FileClock;
+  /** How gravity lay on the phone over the first calibration events; undefined for too few. */
+  readonly placement: InformeColocacion | undefined;
+}
+
+/** The file's own clock over the lines read: the sum of their intervals. */
+export interface FileClock {
+  /** Sum of the intervals of the lines read, ms. */
+  readonly elapsedMs: number;
+  /** Interval of the first sample line, ms: the file's times count from that line. */
+  readonly firstIntervalMs: number;
+  /** Lines whose interval is 0. */
+  readonly zeroIntervals: number;
+  /**
+   * File time minus filter time of the walk's samples, ms, constant through the walk (the
+   * filter skips only calibration events); null when calibration did not end.
+   */
+  readonly filterOffsetMs: number | null;
 }
 
 export interface ReplayOptions {
@@ -33,6 +60,8 @@ export interface ReplayOptions {
   readonly context: AnalysisContext;
   /** Watches the replay without changing it. */
   readonly observer?: ReplayObserver;
+  /** How the recorded axes become the model's; unchanged by default. */
+  readonly axes?: AxisMap;
 }
 
 /** What a replay shows as it runs, for those who draw the walk. */
@@ -62,6 +91,11 @@ export class WalkReplay {
   private readonly event = { data: [0, 0, 0] as [number, number, number] };
   private readonly intento: IntentoPrueba;
   private taken = 0;
+  private elapsedMs = 0;
+  private firstIntervalMs = 0;
+  private zeroIntervals = 0;
+  private filterOffsetMs: number | null = null;
+  private readonly colocacion = new ComprobacionColocacion();
 
   constructor(private readonly options: ReplayOptions) {
     const observer = options.observer;
@@ -93,8 +127,16 @@ export class WalkReplay {
   push(sample: RawSample): boolean {
     if (this.ended) return true;
     this.taken++;
-    if (this.intento.tratar(this.next(sample)) && this.intento.fase === 'caminando') {
-      this.options.observer?.calibrated(this.intento.accelerations.filtro.tiempo);
+    if (this.taken === 1) this.firstIntervalMs = sample.interval;
+    this.elapsedMs += sample.interval;
+    if (sample.interval === 0) this.zeroIntervals++;
+    const event = this.next(sample);
+    // As the app's placement check watches the start of calibration.
+    if (this.taken <= EVENTOS_COMPROBACION) this.colocacion.observar(event.data, sample.interval);
+    if (this.intento.tratar(event) && this.intento.fase === 'caminando') {
+      const filterTime = this.intento.accelerations.filtro.tiempo;
+      this.filterOffsetMs = this.elapsedMs - filterTime;
+      this.options.observer?.calibrated(filterTime);
     }
     return this.ended;
   }
@@ -102,7 +144,19 @@ export class WalkReplay {
   /** The outcome of the events taken so far: unfinished unless the test has ended. */
   result(): ReplayResult {
     const accelerations = this.intento.accelerations;
-    const base = { samples: this.taken, accelerations, cycles: accelerations.gait.ciclos.length };
+    const base = {
+      samples: this.taken,
+      accelerations,
+      cycles: accelerations.gait.ciclos.length,
+      orientation: this.intento.informeOrientacion,
+      clock: {
+        elapsedMs: this.elapsedMs,
+        firstIntervalMs: this.firstIntervalMs,
+        zeroIntervals: this.zeroIntervals,
+        filterOffsetMs: this.filterOffsetMs,
+      },
+      placement: this.colocacion.informe(),
+    };
     if (!this.ended || this.intento.sinMovimiento) {
       return {
         ...base,
@@ -129,11 +183,22 @@ export class WalkReplay {
 
   private next(sample: RawSample): AccelerometerEvent {
     this.stopwatch.advanceMilliseconds(sample.interval);
-    this.event.data[0] = sample.x;
-    this.event.data[1] = sample.y;
-    this.event.data[2] = sample.z;
+    const data = this.event.data;
+    data[0] = sample.x;
+    data[1] = sample.y;
+    data[2] = sample.z;
+    const axes = this.options.axes;
+    if (axes !== undefined) {
+      data[0] = axes.sign[0] * recordedAxis(sample, axes.from[0]);
+      data[1] = axes.sign[1] * recordedAxis(sample, axes.from[1]);
+      data[2] = axes.sign[2] * recordedAxis(sample, axes.from[2]);
+    }
     return this.event;
   }
+}
+
+function recordedAxis(sample: RawSample, axis: number): number {
+  return axis === 0 ? sample.x : axis === 1 ? sample.y : sample.z;
 }
 
 /** Replays a whole recording held in memory; the events after the test's end are not taken. */

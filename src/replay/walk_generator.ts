@@ -7,9 +7,10 @@ export type WalkKind = 'walk' | 'standing' | 'noise' | 'shuffle';
 
 /**
  * How the phone is worn: at the front of the waist with x up and z forward, upside down,
- * lying flat (gravity on z) or turned a quarter (gravity on y).
+ * lying flat (gravity on z), turned a quarter (gravity on y), or facing the patient (turned
+ * round about the vertical: y and z backwards).
  */
-export type WalkPose = 'waist' | 'upsideDown' | 'flat' | 'turned';
+export type WalkPose = 'waist' | 'upsideDown' | 'flat' | 'turned' | 'facingPatient';
 
 /** What a synthetic recording looks like; every option has a default. */
 export interface WalkOptions {
@@ -67,6 +68,8 @@ function worn(pose: WalkPose, [x, y, z]: [number, number, number]): [number, num
       return [z, y, x];
     case 'turned':
       return [y, -x, z];
+    case 'facingPatient':
+      return [x, -y, -z];
   }
 }
 
@@ -135,6 +138,22 @@ function walking(step: Step, t: number, amplitude: number): [number, number, num
   const x = GRAVITY + 0.75 * a * Math.cos(theta);
   const y = (step.left ? 1 : -1) * 0.5 * a * Math.sin(theta / 2);
   return [x, y, z];
+}
+
+/**
+ * When each generated step starts and how long it lasts, ms on the recording's clock (the
+ * first line's interval after its time zero), as `generateWalkLines` plans them.
+ */
+export function generatedSteps(
+  options: Partial<WalkOptions> = {},
+): { readonly startMs: number; readonly durationMs: number }[] {
+  const o: WalkOptions = { ...DEFAULT_WALK, ...options };
+  if (o.kind !== 'walk' && o.kind !== 'shuffle') return [];
+  const uniform = random(o.seed);
+  return steps(o, gaussian(uniform), uniform).map((s) => ({
+    startMs: s.start,
+    durationMs: s.duration,
+  }));
 }
 
 /** The sample lines of a synthetic recording, in the raw input line format. */

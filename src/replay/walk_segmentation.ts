@@ -3,6 +3,7 @@ import type { Ciclo } from '../modeloGait/Ciclo.ts';
 import type { Fase } from '../modeloGait/Fase.ts';
 import type { RawSample } from './raw_input_file.ts';
 import { replayWalk, type ReplayOptions, type ReplayResult } from './replay.ts';
+import { referenceInstant } from './step_events.ts';
 
 /** One filtered sample of the walk: time (ms, filter's axis), vertical x and forward z (m/s²). */
 export interface SignalPoint {
@@ -71,10 +72,6 @@ export interface WalkSegmentation {
   readonly cycles: readonly CycleSpan[];
   /** Empty unless the walk was recognised and analysed. */
   readonly steps: readonly StepSpan[];
-}
-
-function referenceInstant(fase: Fase): number {
-  return fase.estado === 0 || fase.estado === 2 ? fase.primerMinTime : fase.ultimoMaxTime;
 }
 
 /** z at the reference instant: a sample of the first element (minimum) or the last (maximum). */

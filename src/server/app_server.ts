@@ -1,14 +1,38 @@
 import { existsSync } from 'node:fs';
-import { isIP, type AddressInfo } from 'node:net';
-import { join, relative, sep } from 'node:path';
+import { createServer as createHttpServer, STATUS_CODES, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { BlockList, isIP, type AddressInfo } from 'node:net';
+import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { ServiceSettings } from '../config/service.ts';
 import type { HttpClient } from '../platform/http_client.ts';
 import type { DiagnosticLog } from '../platform/log.ts';
+import { registerAuthorityPage } from './authority_page.ts';
 import { cacheControlFor } from './cache_policy.ts';
+import { capConnections, DEFAULT_LIMITS, type ServerLimits } from './connection_limits.ts';
 import { registerForwarder } from './forwarder.ts';
+import { hostOfHeader, servedHost, servedNames } from './host_header.ts';
+import type { PhoneAuthority } from './phone_certificate.ts';
+import { rateLimit, type RateLimitOptions } from './rate_limit.ts';
+import { securityHeaders } from './security_headers.ts';
+import { checkPrivatePaths, insideRoot, type PrivatePath } from './served_files.ts';
 import { pageServiceSettings } from '../config/page_service.ts';
+
+/** How much of the service one client may ask for, and all of them at once. */
+export interface ForwarderLimits extends Omit<RateLimitOptions, 'maxAddresses'> {
+  readonly maxInFlight: number;
+}
+
+/**
+ * A phone sends one upload per tap and a usage message per start; the rate leaves room for
+ * a browser opened many times over, as the end-to-end tests do.
+ */
+export const DEFAULT_FORWARDER_LIMITS: ForwarderLimits = {
+  maxInFlight: 32,
+  burst: 30,
+  perMinute: 60,
+};
 
 export interface AppServerOptions {
   /** The folder of the built app (index.html at its top). */
@@ -22,8 +46,19 @@ export interface AppServerOptions {
   readonly log: DiagnosticLog;
   /** Serves HTTPS with this key and certificate (PEM); plain HTTP without. */
   readonly tls?: { readonly key: string; readonly cert: string };
-  /** Host names served besides IP addresses and "localhost" (for a name of this machine). */
+  /** Host names served besides IP addresses and "localhost" ("*.name" for any one label). */
   readonly allowedHosts?: readonly string[];
+  /** Folders and files that must never be served: refused at start when the app's overlaps. */
+  readonly privatePaths?: readonly PrivatePath[];
+  /**
+   * Addresses or subnets ("10.0.0.0/8") of reverse proxies whose X-Forwarded-For, -Proto
+   * and -Host headers are believed; they count only towards the total of connections.
+   */
+  readonly trustProxy?: readonly string[];
+  /** Serves the page and certificate of the phones' local authority. */
+  readonly phoneAuthority?: PhoneAuthority;
+  readonly limits?: Partial<ServerLimits>;
+  readonly forwarderLimits?: Partial<ForwarderLimits>;
 }
 
 export interface AppServer {
@@ -43,45 +78,106 @@ export class AppNotBuiltError extends Error {
   }
 }
 
-/** Whether the Host header names this machine by an address, "localhost" or an allowed name. */
-export function servedHost(header: string | undefined, allowed: ReadonlySet<string>): boolean {
-  if (header === undefined) return false;
-  let name: string;
-  try {
-    name = new URL(`http://${header}`).hostname;
-  } catch {
-    return false;
+/** The proxies trusted, for Fastify and for the connection caps; undefined for none. */
+function proxyList(entries: readonly string[] | undefined): BlockList | undefined {
+  if (entries === undefined || entries.length === 0) return undefined;
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address = '', prefix] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (isIP(address) === 0) throw new Error(`not an address or subnet: ${entry}`);
+    if (prefix === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(prefix), family);
   }
-  if (name.startsWith('[') || isIP(name) !== 0) return true;
-  return allowed.has(name.toLowerCase());
+  return list;
+}
+
+function trusted(list: BlockList, address: string): boolean {
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return list.check(plain, isIP(plain) === 6 ? 'ipv6' : 'ipv4');
+}
+
+/** One fixed text per status: nothing of the request (its query holds the password). */
+function statusText(status: number): string {
+  return `${(STATUS_CODES[status] ?? 'error').toLowerCase()}\n`;
 }
 
 /**
  * The app's server: the built app with its caching rules, the page's view of the service
- * settings, and the server link's forwarder. It logs no requests of its own accord.
+ * settings, and the server link's forwarder, within time limits and connection caps, with
+ * the security headers on every reply. It logs no requests of its own accord.
  */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  if (!existsSync(join(options.root, 'index.html'))) throw new AppNotBuiltError(options.root);
-  const app: FastifyInstance = (
-    options.tls === undefined
-      ? Fastify({ logger: false })
-      : Fastify({ logger: false, https: { key: options.tls.key, cert: options.tls.cert } })
-  ) as FastifyInstance;
+  const root = resolve(options.root);
+  if (!existsSync(join(root, 'index.html'))) throw new AppNotBuiltError(options.root);
+  checkPrivatePaths(root, options.privatePaths ?? []);
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const forwarderLimits: ForwarderLimits = {
+    ...DEFAULT_FORWARDER_LIMITS,
+    ...options.forwarderLimits,
+  };
+  const proxies = proxyList(options.trustProxy);
+  // A reply may wait for the service: the connection is idle meanwhile.
+  const idleMs = Math.max(30_000, options.service.timeoutMs + 5_000);
+  const tls = options.tls;
+
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024,
+    ...(proxies === undefined
+      ? {}
+      : { trustProxy: (address: string) => trusted(proxies, address) }),
+    // A malformed address would be repeated in Fastify's own answer, query and all.
+    frameworkErrors: (_, __, reply) => {
+      const plain = reply as unknown as FastifyReply;
+      void plain.code(400).type('text/plain; charset=utf-8').send(statusText(400));
+    },
+    serverFactory: (handler) => {
+      const common = {
+        requestTimeout: limits.requestMs,
+        headersTimeout: limits.headersMs,
+        keepAliveTimeout: limits.keepAliveMs,
+        connectionsCheckingInterval: limits.checkEveryMs,
+      };
+      const server: Server =
+        tls === undefined
+          ? createHttpServer(common, handler)
+          : createHttpsServer(
+              { ...common, key: tls.key, cert: tls.cert, handshakeTimeout: limits.handshakeMs },
+              handler,
+            );
+      server.keepAliveTimeout = limits.keepAliveMs;
+      server.setTimeout(idleMs);
+      capConnections(server, limits, (address) =>
+        proxies === undefined ? false : trusted(proxies, address),
+      );
+      return server;
+    },
+  });
 
   // A page of another site whose name is made to resolve to this machine (DNS rebinding)
   // asks with its own name: only addresses, "localhost" and the names allowed are served.
-  const allowed = new Set([
-    'localhost',
-    ...(options.allowedHosts ?? []).map((h) => h.toLowerCase()),
-  ]);
+  const names = servedNames(['localhost', ...(options.allowedHosts ?? [])]);
   app.addHook('onRequest', async (request, reply) => {
-    if (servedHost(request.headers.host, allowed)) return undefined;
+    if (servedHost(request.host, names)) return undefined;
     return reply.code(421).type('text/plain; charset=utf-8').send('unknown host\n');
   });
 
-  app.addHook('onSend', async (_, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+  app.addHook('onSend', async (request, reply) => {
+    const headers = securityHeaders(request.protocol, hostOfHeader(request.host));
+    for (const [name, value] of Object.entries(headers)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+  });
+
+  app.setNotFoundHandler((_, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send(statusText(404)),
+  );
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, _, reply) => {
+    const given = error.statusCode ?? 500;
+    const status = given >= 400 && given <= 599 ? given : 500;
+    if (status >= 500) options.log.line(`server: ${status} (${error.code ?? 'error'})`);
+    return reply.code(status).type('text/plain; charset=utf-8').send(statusText(status));
   });
 
   const page = pageServiceSettings(options.service);
@@ -92,16 +188,23 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     timeoutMs: options.service.timeoutMs,
     http: options.http,
     log: options.log,
+    maxInFlight: forwarderLimits.maxInFlight,
+    rateLimit: rateLimit({ ...forwarderLimits, maxAddresses: 10_000 }),
   });
 
+  if (options.phoneAuthority !== undefined) registerAuthorityPage(app, options.phoneAuthority);
+
   await app.register(fastifyStatic, {
-    root: options.root,
+    root,
     cacheControl: false,
     dotfiles: 'deny',
-    index: 'index.html',
+    // With precompressed copies, an index given as a string answers "/" with 404.
+    index: ['index.html'],
+    preCompressed: true,
+    onFile: insideRoot(root),
     setHeaders(reply, path) {
-      const inRoot = relative(options.root, path).split(sep).join('/');
-      reply.header('cache-control', cacheControlFor(`/${inRoot}`));
+      const inRoot = relative(root, path).split(sep).join('/');
+      reply.header('cache-control', cacheControlFor(`/${inRoot.replace(/\.(br|gz)$/, '')}`));
     },
   });
 

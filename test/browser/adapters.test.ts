@@ -23,6 +23,8 @@ let folder: string;
 let service: TestServer;
 let linked: AppServer;
 let unlinked: AppServer;
+/** Every place of its forwarder taken: it answers 503 at once. */
+let busy: AppServer;
 let browser: Browser;
 
 const settings = (host: string | undefined): ServiceSettings => ({
@@ -46,8 +48,9 @@ beforeAll(async () => {
   });
   const certificate = makeTestCertificate(folder);
   service = await startTestServer(certificate);
-  const serve = (host: string | undefined) =>
+  const serve = (host: string | undefined, maxInFlight?: number) =>
     startAppServer({
+      ...(maxInFlight === undefined ? {} : { forwarderLimits: { maxInFlight } }),
       root: outDir,
       host: '127.0.0.1',
       port: 0,
@@ -57,6 +60,7 @@ beforeAll(async () => {
     });
   linked = await serve(service.host);
   unlinked = await serve(undefined);
+  busy = await serve(service.host, 0);
   browser = await launchChromium();
 }, 120_000);
 
@@ -65,6 +69,7 @@ afterAll(async () => {
   await browser.close();
   await linked.close();
   await unlinked.close();
+  await busy.close();
   await service.close();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -88,6 +93,22 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
     expect(bell.crossingsPerSecond).toBeGreaterThan(bell.note);
     expect(bell.crossingsPerSecond).toBeLessThan(bell.note * 5);
     expect(await page.evaluate(() => window.adapters.playBells())).toMatch(/^1 context, /);
+    await context.close();
+  });
+
+  it('synthesise a distinct sound for each moment of a test', async () => {
+    const { context, page } = await opened(linked.origin);
+    const s = await page.evaluate(() => window.adapters.senales());
+    for (const sound of Object.values(s)) {
+      expect(sound.peak).toBeGreaterThan(0.05);
+      expect(sound.peak).toBeLessThanOrEqual(1);
+    }
+    // Lengths and pitches tell them apart: the bell rings longest, the failure outlasts done.
+    const seconds = Object.values(s).map((v) => v.seconds.toFixed(2));
+    expect(new Set(seconds).size).toBe(4);
+    expect(s['caminar']!.seconds).toBeGreaterThan(s['fallo']!.seconds);
+    expect(s['fallo']!.seconds).toBeGreaterThan(s['hecho']!.seconds);
+    expect(s['hecho']!.crossings).toBeGreaterThan(s['calibrar']!.crossings);
     await context.close();
   });
 
@@ -153,10 +174,11 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
     const { context, page } = await opened(linked.origin);
     const post = (address: string) =>
       page.evaluate(([a, t]) => window.adapters.post(a, t), [address, 2000] as const);
+    // The forwarder hands the page the service's text as plain text of its character set.
     expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}`)).toEqual({
       kind: 'reply',
       status: 200,
-      contentType: 'text/html; charset=ISO-8859-1',
+      contentType: 'text/plain; charset=ISO-8859-1',
       body: 'Código 123abc',
     });
     expect(service.requests.map((r) => r.url)).toEqual([`/es/lista-de-pacientes${QUERY}`]);
@@ -164,7 +186,7 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
     expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}error`)).toEqual({
       kind: 'reply',
       status: 503,
-      contentType: 'text/html; charset=ISO-8859-1',
+      contentType: 'text/plain; charset=ISO-8859-1',
       body: '',
     });
     expect(await post(`https://any.example/es/lista-de-pacientes${QUERY}silent`)).toEqual({
@@ -188,6 +210,15 @@ describe.skipIf(!chromiumPresent)('browser adapters in Chromium', () => {
       ] as const),
     ).toEqual({ kind: 'failure', cause: 'no service host' });
     await other.context.close();
+
+    const full = await opened(busy.origin);
+    expect(
+      await full.page.evaluate(([a, t]) => window.adapters.post(a, t), [
+        `https://any.example/es/lista-de-pacientes${QUERY}`,
+        2000,
+      ] as const),
+    ).toEqual({ kind: 'failure', cause: 'busy' });
+    await full.context.close();
     expect(service.requests.length).toBe(3);
   });
 });

@@ -29,10 +29,14 @@ export function warnIfNoChromium(suite: string): void {
   }
 }
 
-/** Debian's Chromium, headless and kept off the network, which is closed here. */
-export function launchChromium(): Promise<Browser> {
+/**
+ * Debian's Chromium, headless and kept off the network, which is closed here. `home` is
+ * its home folder, for a test that trusts an authority in its certificate store there.
+ */
+export function launchChromium(options: { readonly home?: string } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM,
+    ...(options.home === undefined ? {} : { env: { ...process.env, HOME: options.home } }),
     args: [
       '--disable-gpu',
       '--disable-quic',

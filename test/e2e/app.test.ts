@@ -49,6 +49,7 @@ const WALK = generateWalk({ seed: 3, intervalMs: 17 });
 const SECOND_WALK = generateWalk({ seed: 8, intervalMs: 17 });
 const STANDING = generateWalk({ seed: 4, kind: 'standing', intervalMs: 17 });
 const UPSIDE_DOWN = generateWalk({ seed: 3, intervalMs: 17, pose: 'upsideDown' });
+const FACING_PATIENT = generateWalk({ seed: 3, intervalMs: 17, pose: 'facingPatient' });
 
 /** The stability `gait analyze` gives for a walk: a replay of the same samples. */
 function stabilityOf(walk: readonly RawSample[]): string {
@@ -109,25 +110,23 @@ async function answerDialog(page: Page, button: string): Promise<string> {
   return text;
 }
 
-/** Start, then motion events that let the sensor be found, until calibration shows. */
-async function start(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start Test' }).click();
-  const calibrating = page.getByText(/calibrating\.\.\./);
-  for (let i = 0; i < 50 && !(await calibrating.isVisible()); i++) {
-    // Taken by the sensor check alone, and without moving the clock: the first interval of
-    // the walk is then measured from the screen's opening, as its first line says.
-    await feedMotion(page, [{ interval: 0, x: 9.81, y: 0, z: 0 }]);
-  }
-  await calibrating.waitFor();
+/**
+ * Start (or `button`), then the walk's first sample: it shows that there is a sensor, and it
+ * is the test's first sample too. Calibration then shows; the rest of the walk follows.
+ */
+async function start(page: Page, walk: readonly RawSample[], button = 'Start Test'): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await feedMotion(page, walk.slice(0, 1));
+  await page.getByText(/calibrating\.\.\./).waitFor();
 }
 
 async function runTest(page: Page, walk: readonly RawSample[], shots?: string): Promise<void> {
   await page.getByRole('button', { name: 'New Test', exact: true }).click();
   await page.getByRole('button', { name: 'Start Test' }).waitFor();
   if (shots !== undefined) await screenshot(page, `${shots}-new-test`);
-  await start(page);
+  await start(page, walk);
   if (shots !== undefined) await screenshot(page, `${shots}-calibrating`);
-  await feedWalk(page, walk.slice(0, 600));
+  await feedWalk(page, walk.slice(1, 600));
   if (shots !== undefined) await screenshot(page, `${shots}-walking`);
   await feedWalk(page, walk.slice(600));
 }
@@ -187,7 +186,9 @@ describe.skipIf(!chromiumPresent)('the app', () => {
       'therapist-patient data ',
       file.suggestedFilename(),
     ]);
-    // The walk's samples from the first, up to the last one that the test used.
+    // The walk's samples from the first (the one that showed the sensor), up to the last one
+    // that the test used.
+    expect(lines.slice(3, 5)).toEqual(used.split('\n').slice(0, 2));
     expect(lines.slice(3).join('\n')).toBe(used);
     expect(used.split('\n').length).toBeLessThan(WALK.length);
 
@@ -234,14 +235,53 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     await homeReady(page);
     await page.getByRole('button', { name: 'New Test', exact: true }).click();
     await page.getByRole('button', { name: 'Start Test' }).waitFor();
-    await start(page);
-    await feedWalk(page, UPSIDE_DOWN.slice(0, 200));
+    await start(page, UPSIDE_DOWN);
+    await feedWalk(page, UPSIDE_DOWN.slice(1, 200));
     await page.getByRole('alert').getByText('The phone seems to be upside down.').waitFor();
     await screenshot(page, 'test-placement-notice');
     await page.getByRole('button', { name: 'Go on anyway' }).click();
     await page.getByRole('progressbar', { name: 'Calibrating' }).waitFor();
     await feedWalk(page, UPSIDE_DOWN.slice(200));
     await page.getByText(/Test has been performed successfully/).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stores nothing from a phone that faced the patient, says how to wear it, and starts again', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
+    await homeReady(page);
+    const before = await page.getByRole('button', { name: / \d+\.\d\d$/ }).count();
+    await runTest(page, FACING_PATIENT);
+    const alert = page.getByRole('alert');
+    await alert.getByText(/seems to have faced the patient/).waitFor();
+    await alert.getByText(/screen faces away from the patient/).waitFor();
+    await screenshot(page, 'test-phone-faced-patient');
+    await start(page, WALK, 'Start again');
+    await feedWalk(page, WALK.slice(1));
+    await page.getByText(/Test has been performed successfully/).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await homeReady(page);
+    await card(page, new RegExp(` ${stabilityOf(WALK).replace('.', '\\.')}$`)).waitFor();
+    expect(await page.getByRole('button', { name: / \d+\.\d\d$/ }).count()).toBe(before + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says in Spanish that the phone faced the patient, and how to wear it', async () => {
+    const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'es-ES' });
+    await homeReady(page);
+    await page.getByRole('button', { name: 'Nueva Prueba', exact: true }).click();
+    await page.getByRole('button', { name: 'Empezar la Prueba' }).click();
+    const calibrating = page.getByText(/calibrando\.\.\./);
+    for (let i = 0; i < 50 && !(await calibrating.isVisible()); i++) {
+      await feedMotion(page, [{ interval: 0, x: 9.81, y: 0, z: 0 }]);
+    }
+    await feedWalk(page, FACING_PATIENT);
+    const alert = page.getByRole('alert');
+    await alert.getByText(/parece haber mirado al paciente/).waitFor();
+    await alert.getByText(/la pantalla mire hacia fuera/).waitFor();
+    await page.getByRole('button', { name: 'Empezar de nuevo' }).waitFor();
+    await screenshot(page, 'test-phone-faced-patient-es-ES');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -260,13 +300,13 @@ describe.skipIf(!chromiumPresent)('the app', () => {
 
     // Cancel in the middle of a walk, then a new attempt with another walk.
     await page.getByRole('button', { name: 'New Test', exact: true }).click();
-    await start(page);
-    await feedWalk(page, WALK.slice(0, 900));
+    await start(page, WALK);
+    await feedWalk(page, WALK.slice(1, 900));
     await page.getByText(/walking\.\.\./).waitFor();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Start Test' }).waitFor();
-    await start(page);
-    await feedWalk(page, SECOND_WALK);
+    await start(page, SECOND_WALK);
+    await feedWalk(page, SECOND_WALK.slice(1));
     await page.getByText(/Test has been performed successfully/).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await card(page, new RegExp(` ${stabilityOf(SECOND_WALK).replace('.', '\\.')}$`)).waitFor();
@@ -308,7 +348,7 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     },
   );
 
-  it('leaves Start without effect on a browser without an accelerometer', async () => {
+  it('does not calibrate on a browser without an accelerometer', async () => {
     const { context, page, errors } = await openPhone(browser, app.origin, { locale: 'en-US' });
     await homeReady(page);
     await page.getByRole('button', { name: 'New Test', exact: true }).click();
@@ -347,8 +387,7 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     const therapist = page.getByLabel('Therapist code');
     const password = page.getByLabel('Therapist password');
     expect(await password.getAttribute('type')).toBe('password');
-    expect(await page.getByLabel('appID').getAttribute('readonly')).not.toBeNull();
-    expect(await page.getByLabel('Version').inputValue()).toBe('2.1.2');
+    await page.getByText('2.1.2', { exact: true }).waitFor();
     await therapist.fill('000000');
     await shown(page, page.getByText('Please enter a valid value'));
     await screenshot(page, 'settings-invalid');
@@ -360,13 +399,10 @@ describe.skipIf(!chromiumPresent)('the app', () => {
 
     await menu(page, 'Settings');
     expect(await page.getByLabel('Therapist code').inputValue()).toBe('907318C');
-    // OK with a refused code closes the screen and stores nothing.
+    // OK is disabled while a code is refused.
     await page.getByLabel('Patient code').fill('111111A');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await own.waitFor();
-
-    await menu(page, 'Settings');
-    expect(await page.getByLabel('Patient code').inputValue()).toBe('907318C');
+    await page.clock.runFor(50);
+    expect(await page.getByRole('button', { name: 'OK', exact: true }).isDisabled()).toBe(true);
     await page.getByLabel('Patient code').fill('111111G');
     // Ionic's select is a button laid over the whole item, zero-sized itself.
     await page.getByRole('button', { name: 'Number of cycles, 10' }).click({ force: true });
@@ -409,11 +445,9 @@ describe.skipIf(!chromiumPresent)('the app', () => {
     const folder = mkdtempSync(join(tmpdir(), 'gait-e2e-backup-'));
     const bad = join(folder, 'bad.csv');
     writeFileSync(bad, 'not a backup\n');
-    await menu(page, 'Restore');
-    await shown(page, page.getByRole('alertdialog'));
-    await settled(page, 'dialog-restore');
+    // The file is chosen first; a refused one asks nothing and says so.
     let chooser = page.waitForEvent('filechooser');
-    await answerDialog(page, 'OK');
+    await menu(page, 'Restore');
     await (await chooser).setFiles(bad);
     await shown(page, page.getByRole('alertdialog'));
     await settled(page, 'dialog-no-backup');
@@ -428,13 +462,31 @@ describe.skipIf(!chromiumPresent)('the app', () => {
       `1,ajustes,000000A,000000A;;111111G;10;false;false;5;2.1.2;,notas,t,no sent\n` +
         `2,111111G,000000A,${values},notas,2024.05.06.07.08.09,no sent\n`,
     );
-    await menu(page, 'Restore');
     chooser = page.waitForEvent('filechooser');
-    await answerDialog(page, 'OK');
+    await menu(page, 'Restore');
     await (await chooser).setFiles(other);
+    await shown(page, page.getByRole('alertdialog'));
+    await settled(page, 'dialog-restore');
+    expect(await answerDialog(page, 'Replace')).toContain(
+      "Replace all 1 test of 1 patient on this device with the backup's 1 test of 1 patient?",
+    );
+    expect(await answerDialog(page, 'OK')).toContain(
+      'Restored 1 test of 1 patient from the backup.',
+    );
     await card(page, '2024.05.06.07.08.09 64.25').waitFor();
     await own.waitFor({ state: 'detached' });
     expect(await card(page, / \(DEMO\) /).count()).toBe(0);
+
+    // Undo brings back the tests and the settings that the restore replaced.
+    await menu(page, 'Undo restore');
+    expect(await answerDialog(page, 'Undo restore')).toContain(
+      'Bring back the 1 test of 1 patient that the last restore replaced?',
+    );
+    expect(await answerDialog(page, 'OK')).toContain('Brought back 1 test of 1 patient.');
+    await own.waitFor();
+    await card(page, / \(DEMO\) /).waitFor();
+    await tap(page, page.getByRole('button', { name: 'Menu', exact: true }));
+    expect(await page.getByRole('button', { name: 'Undo restore' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -14,8 +14,10 @@ const GAIT = fileURLToPath(new URL('../../bin/gait.mjs', import.meta.url));
 export const SCREENSHOTS = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 export interface ServedApp {
-  /** "http://127.0.0.1:port", no trailing slash. */
+  /** "http://127.0.0.1:port" (https with --phone), no trailing slash. */
   readonly origin: string;
+  /** Its data folder. */
+  readonly data: string;
   /** What the server printed on its standard error (its log). */
   readonly log: string[];
   stop(): Promise<void>;
@@ -23,16 +25,18 @@ export interface ServedApp {
 
 /**
  * Runs `gait serve` on a free port over the built app in `appDir`, with a data folder of
- * its own and the service settings in `env`; resolves once it prints its address.
+ * its own, the service settings in `env` and further `args`; resolves once it has printed
+ * all it prints at start.
  */
 export async function serveApp(
   appDir: string,
   env: Readonly<Record<string, string>> = {},
+  args: readonly string[] = [],
 ): Promise<ServedApp> {
   const data = mkdtempSync(join(tmpdir(), 'gait-e2e-data-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    [GAIT, 'serve', '--port', '0', '--root', appDir, '--data', data],
+    [GAIT, 'serve', '--port', '0', '--root', appDir, '--data', data, ...args],
     {
       env: { PATH: process.env['PATH'] ?? '', HOME: data, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -44,7 +48,7 @@ export async function serveApp(
     let out = '';
     child.stdout?.setEncoding('utf8').on('data', (text: string) => {
       out += text;
-      const found = /served at (http:\/\/[^/\s]+)\//.exec(out);
+      const found = /served at (https?:\/\/[^/\s]+)\/[\s\S]*Press Ctrl\+C/.exec(out);
       if (found?.[1] !== undefined) done(found[1]);
     });
     child.once('exit', (code) => {
@@ -53,6 +57,7 @@ export async function serveApp(
   });
   return {
     origin,
+    data,
     log,
     async stop() {
       if (child.exitCode === null) {
@@ -76,11 +81,16 @@ export const PHONE = {
 export interface PhoneOptions {
   /** The browser's language, "es-MX" or "de-DE". */
   readonly locale: string;
+  /** "block" keeps the service worker out, so that the test's routes see every request. */
+  readonly serviceWorkers?: 'allow' | 'block';
+  /** Runs on the new profile before the page is opened (routes, init scripts). */
+  readonly prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /**
  * A new browser profile the size of a phone, on the app's home page, whose clock moves only
- * when the test moves it; `errors` collects the page's uncaught errors.
+ * when the test moves it; `errors` collects the page's uncaught errors and whatever the
+ * server's security policy blocked.
  */
 export async function openPhone(
   browser: Browser,
@@ -91,10 +101,18 @@ export async function openPhone(
     ...PHONE,
     locale: options.locale,
     acceptDownloads: true,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The server's security headers: anything they block fails the test that met it.
+  page.on('console', (message) => {
+    if (/Content Security Policy|Permissions-Policy/.test(message.text())) {
+      errors.push(message.text());
+    }
+  });
   await page.clock.install();
   await page.goto(`${origin}/`);
   // From here on the page's time moves only when the test moves it.

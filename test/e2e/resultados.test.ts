@@ -145,11 +145,11 @@ describe.skipIf(!chromiumPresent)('the results screens in a phone-sized Chromium
     await screenshot(page, 'results-report-en');
 
     await page.getByRole('button', { name: 'Menu' }).click();
+    // The demonstration test is no patient's data: it offers no upload.
     expect(await page.getByRole('menuitem').allInnerTexts()).toEqual([
       'Share results',
       'Diagram',
       'Parameters',
-      'Upload to Private Area',
       'Delete',
       'Printable report',
     ]);

@@ -30,7 +30,7 @@ describe.skipIf(!chromiumPresent)('the app in a phone-sized Chromium', () => {
       const { context, page, errors } = await openPhone(browser, app.origin, { locale });
       expect(await page.title()).toBe('STRYDA');
       const button = page.getByRole('button', { name: newTest, exact: true });
-      await expect(button.isVisible()).resolves.toBe(true);
+      await button.waitFor();
       await screenshot(page, `home-smoke-${locale}`);
 
       await button.click();

@@ -30,10 +30,10 @@ export function AvisosHost({ cola }: { cola: ColaAvisos }) {
       message: actual.mensaje,
       cssClass: 'aviso',
       buttons: [
-        { text: 'OK', role: OK },
+        { text: actual.textoOk ?? 'OK', role: OK },
         ...(actual.soloOk === true
           ? []
-          : [{ text: actual.conCancelar ? 'Cancel' : '', role: SEGUNDO }]),
+          : [{ text: actual.textoSegundo ?? (actual.conCancelar ? 'Cancel' : ''), role: SEGUNDO }]),
       ],
       onDidDismiss: (event) => {
         cola.cerrar(actual.clave, cierreDe(event.detail.role));

@@ -9,6 +9,10 @@ export interface PeticionAviso {
   readonly conCancelar: boolean;
   /** Only "OK", no second button (a notice that offers no choice at all). */
   readonly soloOk?: boolean;
+  /** The first button's text, named for its action ("Replace"); "OK" without it. */
+  readonly textoOk?: string;
+  /** The second button's text; "Cancel" (or blank) without it. */
+  readonly textoSegundo?: string;
 }
 
 /** Shows modal alert dialogs, one at a time. */

@@ -3,17 +3,23 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';
+import { BannerPaciente, type DatosBanner } from './BannerPaciente.tsx';
 import { textosApp } from './textos_app.ts';
 
-/** A screen's app bar: blue, its title, the back control unless `sinAtras`, and `fin` at its end. */
+/**
+ * A screen's app bar: blue, its title, the back control unless `sinAtras`, and `fin` at its
+ * end; with `paciente`, the current patient's banner under it.
+ */
 export function BarraApp({
   titulo,
   sinAtras = false,
   fin,
+  paciente,
 }: {
   titulo: string;
   sinAtras?: boolean;
   fin?: ReactNode;
+  paciente?: DatosBanner;
 }) {
   const { cerrar } = usePantallaActual();
   const { catalogo } = useAppServices();
@@ -30,6 +36,7 @@ export function BarraApp({
         <IonTitle>{titulo}</IonTitle>
         {fin === undefined ? null : <IonButtons slot="end">{fin}</IonButtons>}
       </IonToolbar>
+      {paciente === undefined ? null : <BannerPaciente {...paciente} />}
     </IonHeader>
   );
 }

@@ -15,6 +15,16 @@ export interface TextosApp {
   readonly ciclos: (llevados: number, total: number) => string;
   /** The placement notice held over calibration. */
   readonly colocacion: TextosColocacion;
+  /** The notice after a walk with the phone facing the patient. */
+  readonly invertido: TextosInvertido;
+}
+
+/** What the notice after a walk with the phone facing the patient says. */
+export interface TextosInvertido {
+  readonly titulo: string;
+  readonly mensaje: string;
+  readonly como: string;
+  readonly repetir: string;
 }
 
 /** What the placement notice says. */
@@ -50,6 +60,13 @@ const EN: TextosApp = {
     repetir: 'Calibrate again',
     seguir: 'Go on anyway',
   },
+  invertido: {
+    titulo: 'The phone faced the patient',
+    mensaje:
+      'The phone seems to have faced the patient during the walk, so its results would be wrong: they were not stored.',
+    como: 'Turn the phone round so that its screen faces away from the patient, fix it at the front of the waist as shown, and start again.',
+    repetir: 'Start again',
+  },
 };
 
 const ES: TextosApp = {
@@ -72,6 +89,13 @@ const ES: TextosApp = {
     como: 'Fije el teléfono en la parte delantera de la cintura como se muestra, con la pantalla hacia fuera y encendida.',
     repetir: 'Calibrar de nuevo',
     seguir: 'Seguir de todos modos',
+  },
+  invertido: {
+    titulo: 'El teléfono miraba al paciente',
+    mensaje:
+      'El teléfono parece haber mirado al paciente durante la marcha, así que sus resultados serían erróneos: no se han guardado.',
+    como: 'Dé la vuelta al teléfono para que la pantalla mire hacia fuera, fíjelo en la parte delantera de la cintura como se muestra y empiece de nuevo.',
+    repetir: 'Empezar de nuevo',
   },
 };
 

@@ -17,13 +17,17 @@ import { add, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { textosApp } from '../components/textos_app.ts';
-import { nombreRuta } from '../navegacion/rutas.ts';
+import { textosJornada } from '../components/textos_jornada.ts';
+import { nombreRuta, SALIDA_VER_RESULTADOS } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { InicioHome, type Tarjeta } from './inicio_home.ts';
+import { textoDeFase } from '../disponibilidad/texto_fase.ts';
+import { textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
+import type { VistaSistema } from '../disponibilidad/disponibilidad.ts';
 import { BotonTendencias } from '../tendencias/boton_tendencias.tsx';
 import './home.css';
 
-type Eleccion = 'Settings' | 'Backup' | 'Restore' | 'Web';
+type Eleccion = 'Settings' | 'Backup' | 'Restore' | 'Deshacer' | 'Web';
 
 function Tarjetas({
   tarjetas,
@@ -53,6 +57,37 @@ function Tarjetas({
   );
 }
 
+/** Why the tests cannot be used in this tab, and "Use it here" when another tab has them. */
+function SinSistema({ sistema, usarAqui }: { sistema: VistaSistema; usarAqui: () => void }) {
+  const { catalogo } = useAppServices();
+  const t = textosDisponibilidad(catalogo);
+  const enOtra = sistema.fase === 'otraPestana' || sistema.fase === 'cedida';
+  return (
+    <div className="home-sin-sistema" role="status">
+      <p>{textoDeFase(sistema, t)}</p>
+      {enOtra ? (
+        <IonButton fill="solid" onClick={usarAqui}>
+          {t.usarAqui}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+/** Said once: the browser may clear the tests, and what protects them. */
+function AvisoPersistencia({ leido }: { leido: () => void }) {
+  const { catalogo } = useAppServices();
+  const t = textosDisponibilidad(catalogo);
+  return (
+    <div className="home-aviso" role="note">
+      <p>{t.noPersistente}</p>
+      <IonButton fill="clear" size="small" onClick={leido}>
+        {t.entendido}
+      </IonButton>
+    </div>
+  );
+}
+
 /** The home screen: the list of the current patient's tests, the menu and the new-test button. */
 export function MyHomePage() {
   const servicios = useAppServices();
@@ -67,10 +102,21 @@ export function MyHomePage() {
   }, [inicio]);
 
   const nuevaPrueba = async (): Promise<void> => {
+    if (!(await inicio.exigirSistema())) return;
     await orientacion.lockLandscape();
-    await navegador.push(nombreRuta.raiz_nueva_prueba);
+    const salida = await navegador.push(nombreRuta.raiz_nueva_prueba);
     await orientacion.lockPortrait();
     inicio.redibujar();
+    // "View results": the new test's results, selected by the new-test screen.
+    if (salida === SALIDA_VER_RESULTADOS) {
+      await navegador.push(nombreRuta.raiz_report);
+      inicio.redibujar();
+    }
+  };
+
+  const abrirPacientes = async (): Promise<void> => {
+    await navegador.push(nombreRuta.raiz_pacientes);
+    inicio.refrescarLista();
   };
 
   const abrirReport = async (t: Tarjeta): Promise<void> => {
@@ -83,6 +129,8 @@ export function MyHomePage() {
     await menu.current?.dismiss();
     switch (eleccion) {
       case 'Settings':
+        // Opened only over the stored settings: never over the defaults of a start under way.
+        if (!(await inicio.exigirSistema())) return;
         await navegador.push(nombreRuta.raiz_settings);
         inicio.refrescarLista();
         return;
@@ -90,6 +138,8 @@ export function MyHomePage() {
         return inicio.backup();
       case 'Restore':
         return inicio.restore();
+      case 'Deshacer':
+        return inicio.deshacerRestore();
       case 'Web':
         // Not waited for by the menu.
         void inicio.openWeb();
@@ -101,6 +151,9 @@ export function MyHomePage() {
     ['Settings', catalogo.settings],
     ['Backup', 'Backup'],
     ['Restore', catalogo.restore],
+    ...(inicio.puedeDeshacerRestore
+      ? [['Deshacer', textosJornada(catalogo).deshacerRestaurar] as [Eleccion, string]]
+      : []),
     ['Web', 'Web'],
   ];
 
@@ -109,9 +162,11 @@ export function MyHomePage() {
       <BarraApp
         titulo="Stryda Test"
         sinAtras
+        paciente={{ alTocar: () => void abrirPacientes() }}
         fin={
           <>
             <BotonTendencias
+              antes={() => inicio.exigirSistema()}
               alVolver={() => {
                 inicio.redibujar();
               }}
@@ -132,7 +187,7 @@ export function MyHomePage() {
         </IonList>
       </IonPopover>
       <IonContent>
-        {!vista.listo ? (
+        {vista.sistema.fase === 'arrancando' ? (
           <div className="home-centro">
             <IonSpinner
               name="circular"
@@ -141,20 +196,41 @@ export function MyHomePage() {
               aria-label={textos.cargando}
             />
           </div>
-        ) : vista.tarjetas.length > 0 ? (
-          <Tarjetas tarjetas={vista.tarjetas} abrir={(t) => void abrirReport(t)} />
+        ) : !vista.listo ? (
+          <SinSistema
+            sistema={vista.sistema}
+            usarAqui={() => {
+              inicio.usarAqui();
+            }}
+          />
         ) : (
-          <p className="home-vacia">{`\n\n  ${catalogo.firstTest}`}</p>
+          <>
+            {vista.sistema.avisoPersistencia ? (
+              <AvisoPersistencia
+                leido={() => {
+                  inicio.avisoPersistenciaLeido();
+                }}
+              />
+            ) : null}
+            {vista.tarjetas.length > 0 ? (
+              <Tarjetas tarjetas={vista.tarjetas} abrir={(t) => void abrirReport(t)} />
+            ) : (
+              <p className="home-vacia">{`\n\n  ${catalogo.firstTest}`}</p>
+            )}
+          </>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            aria-label={catalogo.newTest}
-            title={catalogo.newTest}
-            onClick={() => void nuevaPrueba()}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        {/* Only once the system is ready here: a test always runs over the stored settings. */}
+        {vista.listo ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton
+              aria-label={catalogo.newTest}
+              title={catalogo.newTest}
+              onClick={() => void nuevaPrueba()}
+            >
+              <IonIcon icon={add} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        ) : null}
       </IonContent>
     </>
   );

@@ -16,6 +16,9 @@ import type { SqliteDriver } from '../../platform/sqlite.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import { ColaAvisos } from '../aviso/cola_avisos.ts';
 import type { CierreAviso } from '../aviso/presentador_avisos.ts';
+import { MemoryTabChannels, MemoryTabLocks } from '../../platform/memory_tab_locks.ts';
+import { Disponibilidad } from '../disponibilidad/disponibilidad.ts';
+import { PuertaActualizacion } from '../pwa/puerta_actualizacion.ts';
 import { InicioHome, tarjetasDe } from './inicio_home.ts';
 
 const catalogo = S.loadSync({ languageCode: 'en', countryCode: '' });
@@ -85,6 +88,15 @@ function montar({
     servidorPedido: 0,
     inicio: new InicioHome({
       sistema,
+      disponibilidad: new Disponibilidad({
+        sistema,
+        locks: new MemoryTabLocks().tab(),
+        canal: new MemoryTabChannels().tab(),
+        persistencia: { ask: () => Promise.resolve('persistent') },
+        recuerdo: { leido: () => false, marcarLeido: () => undefined },
+        pruebas: new PuertaActualizacion(),
+        log,
+      }),
       catalogo,
       avisos,
       abrirUrl,
@@ -121,7 +133,7 @@ describe('the start-up work', () => {
     const m = montar({ servidor: () => new Promise<never>(() => undefined) });
     const cambios: boolean[] = [];
     m.inicio.suscribir(() => cambios.push(m.inicio.estado().listo));
-    expect(m.inicio.estado()).toEqual({ listo: false, tarjetas: [] });
+    expect(m.inicio.estado()).toMatchObject({ listo: false, tarjetas: [] });
     await Promise.all([m.inicio.verSituacion(), m.inicio.verSituacion()]);
     await m.inicio.verSituacion();
     // The demonstration test of a first start, for the default patient.
@@ -133,13 +145,22 @@ describe('the start-up work', () => {
     expect(m.repository.caminatas.filter((c) => c.mPatient === 'ajustes')).toHaveLength(1);
   });
 
-  it('leaves the spinner when a step fails, and says why in the log only', async () => {
+  it('says why when a step fails, on the screen and in the log, and refuses what needs the tests', async () => {
     const roto: SqliteDriver = { open: () => Promise.reject(new Error('no storage here')) };
     const m = montar({ driver: roto });
     await expect(m.inicio.verSituacion()).resolves.toBe('ok');
-    expect(m.inicio.estado().listo).toBe(false);
+    expect(m.inicio.estado()).toMatchObject({
+      listo: false,
+      sistema: { fase: 'fallo', motivo: 'no storage here' },
+    });
     expect(m.log.lines.join('\n')).toContain('no storage here');
     expect(m.servidorPedido).toBe(0);
+    const backup = m.inicio.backup();
+    expect(await cerrarAviso(m.avisos, 'ok')).toEqual([
+      catalogo.atencion,
+      'The app cannot open its tests: no storage here',
+    ]);
+    await backup;
   });
 });
 
@@ -158,50 +179,100 @@ describe('the menu', () => {
     await otro;
   });
 
-  it('restores nothing when the confirmation is cancelled, and reloads the settings', async () => {
+  const BACKUP =
+    `1,ajustes,000000A,000000A;;111111G;10;false;false;5;2.1.2;,notas,t,no sent\n` +
+    `2,111111G,000000A,${texto60(64.25)},notas,2024.05.06.07.08.09,no sent\n` +
+    `3,907318C,000000A,${texto60(12)},notas,2024.05.06.07.08.10,no sent\n`;
+
+  it('restores nothing when the confirmation is cancelled, after counting what it would replace', async () => {
     const m = montar();
     await m.inicio.verSituacion();
     await m.repository.nuevaCaminata(new Array<number>(60).fill(1));
     mkdirSync(join(dir, 'vezedad'), { recursive: true });
-    writeFileSync(join(dir, 'vezedad', 'backupDB.csv'), '');
+    writeFileSync(join(dir, 'vezedad', 'backupDB.csv'), BACKUP);
     const restore = m.inicio.restore();
+    expect(m.avisos.actual()).toBeUndefined();
     expect(await cerrarAviso(m.avisos, 'segundo')).toEqual([
-      catalogo.atencion,
-      catalogo.listaSustituida,
+      'Replace the tests on this device?',
+      "Replace all 1 test of 1 patient on this device with the backup's 2 tests of 2 patients?",
     ]);
     await restore;
     expect(m.avisos.actual()).toBeUndefined();
     expect(m.inicio.estado().tarjetas).toHaveLength(2);
+    expect(m.inicio.puedeDeshacerRestore).toBe(false);
   });
 
-  it('refuses a bad backup, keeping the list, and restores a good one with its patient', async () => {
+  it('refuses a bad backup without asking, restores a good one with its patient, and undoes it once', async () => {
     const m = montar();
     await m.inicio.verSituacion();
     await m.repository.nuevaCaminata(new Array<number>(60).fill(1));
     mkdirSync(join(dir, 'vezedad'), { recursive: true });
     writeFileSync(join(dir, 'vezedad', 'backupDB.csv'), 'no record here\n');
     const malo = m.inicio.restore();
-    await cerrarAviso(m.avisos, 'ok');
     expect(await cerrarAviso(m.avisos, 'ok')).toEqual([
       catalogo.atencion,
       catalogo.backupNoDisponible,
     ]);
     await malo;
     expect(m.inicio.estado().tarjetas).toHaveLength(2);
+    // The demonstration test's time stamp is the time of each reading: left aside.
+    const titulos = () =>
+      m.inicio
+        .estado()
+        .tarjetas.map((t) => t.titulo)
+        .filter((t) => !t.endsWith(' (DEMO)'));
+    const antes = titulos();
 
-    writeFileSync(
-      join(dir, 'vezedad', 'backupDB.csv'),
-      `1,ajustes,000000A,000000A;;111111G;10;false;false;5;2.1.2;,notas,t,no sent\n` +
-        `2,111111G,000000A,${texto60(64.25)},notas,2024.05.06.07.08.09,no sent\n` +
-        `3,907318C,000000A,${texto60(12)},notas,2024.05.06.07.08.10,no sent\n`,
-    );
+    writeFileSync(join(dir, 'vezedad', 'backupDB.csv'), BACKUP);
     const bueno = m.inicio.restore();
     await cerrarAviso(m.avisos, 'ok');
+    expect(await cerrarAviso(m.avisos, 'ok')).toEqual([
+      catalogo.restore,
+      'Restored 2 tests of 2 patients from the backup.',
+    ]);
     await bueno;
     expect(m.avisos.actual()).toBeUndefined();
     // The restored settings' patient, without the demonstration test they switch off.
     expect(m.inicio.estado().tarjetas.map((t) => [t.titulo, t.estabilidad])).toEqual([
       ['2024.05.06.07.08.09', '64.25'],
+    ]);
+
+    expect(m.inicio.puedeDeshacerRestore).toBe(true);
+    const deshacer = m.inicio.deshacerRestore();
+    expect((await cerrarAviso(m.avisos, 'ok'))[1]).toBe(
+      'Bring back the 1 test of 1 patient that the last restore replaced?',
+    );
+    expect((await cerrarAviso(m.avisos, 'ok'))[1]).toBe('Brought back 1 test of 1 patient.');
+    await deshacer;
+    // The settings came back too: the first patient, with the demonstration test.
+    expect(m.repository.paciente).toBe('907318C');
+    expect(titulos()).toEqual(antes);
+    expect(m.inicio.estado().tarjetas).toHaveLength(2);
+    expect(m.inicio.puedeDeshacerRestore).toBe(false);
+  });
+
+  it('says why a restore failed, never throwing, and shows what is stored', async () => {
+    const m = montar();
+    await m.inicio.verSituacion();
+    mkdirSync(join(dir, 'vezedad'), { recursive: true });
+    writeFileSync(
+      join(dir, 'vezedad', 'backupDB.csv'),
+      `2,111111G,000000A,${texto60(64.25)},notas,2024.05.06.07.08.09,no sent\n`,
+    );
+    // The database went to another tab in the meantime.
+    await m.repository.cerrarDataBase();
+    // The file is read first; counting what it would replace already fails.
+    const restore = m.inicio.restore();
+    const [titulo, mensaje] = await cerrarAviso(m.avisos, 'ok');
+    await restore;
+    expect([titulo, mensaje]).toEqual([
+      catalogo.atencion,
+      'Nothing was changed: The app is open in another tab or window of this browser, and ' +
+        'only one of them can use the tests at a time.',
+    ]);
+    await m.repository.iniciarDataBase();
+    expect((await m.repository.caminataDao!.getAllCaminatas()).map((c) => c.mPatient)).toEqual([
+      'ajustes',
     ]);
   });
 

@@ -1,6 +1,6 @@
 // The home screen without its pixels: the start-up work, the cards and the menu's actions.
 // The calls into the core live here, so that the screen only renders and forwards taps.
-import { despuesDeRestaurar, iniciarSistema, type Sistema } from '../../arranque.ts';
+import { despuesDeRestaurar, type Sistema } from '../../arranque.ts';
 import type { Caminata } from '../../dataBase/caminata.ts';
 import type { S } from '../../generated/l10n.ts';
 import { HttpConexion, type PlataformaHttpConexion } from '../../HttpConexion.ts';
@@ -9,6 +9,10 @@ import type { DiagnosticLog } from '../../platform/log.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import { Aviso } from '../aviso/aviso.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
+import { Restauracion } from './restauracion.ts';
+import type { Disponibilidad, VistaSistema } from '../disponibilidad/disponibilidad.ts';
+import { textoDeFase } from '../disponibilidad/texto_fase.ts';
+import { motivoDeFallo, textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
 
 /** One card of the list: a stored test (or the demonstration test). */
 export interface Tarjeta {
@@ -38,6 +42,8 @@ export function tarjetasDe(
 export interface PuertosHome {
   /** The stored tests and the settings. */
   readonly sistema: Sistema;
+  /** Whether they can be used in this tab. */
+  readonly disponibilidad: Disponibilidad;
   readonly catalogo: S;
   readonly avisos: PresentadorAvisos;
   readonly abrirUrl: UrlOpener;
@@ -46,18 +52,28 @@ export interface PuertosHome {
   readonly log: DiagnosticLog;
 }
 
-/** What the screen shows: a spinner until `listo`, then the cards or the first-test text. */
+/**
+ * What the screen shows: a spinner while the system starts, why it cannot be used here when
+ * it cannot, else (`listo`) the cards or the first-test text.
+ */
 export interface VistaHome {
   readonly listo: boolean;
   readonly tarjetas: readonly Tarjeta[];
+  readonly sistema: VistaSistema;
 }
 
 export class InicioHome {
   private contador = 0;
-  private vista: VistaHome = { listo: false, tarjetas: [] };
+  private monitorEnviado = false;
+  private vista: VistaHome;
   private readonly oyentes = new Set<() => void>();
 
-  constructor(private readonly p: PuertosHome) {}
+  private readonly restauracion: Restauracion;
+
+  constructor(private readonly p: PuertosHome) {
+    this.vista = { listo: false, tarjetas: [], sistema: p.disponibilidad.estado() };
+    this.restauracion = new Restauracion(p.sistema, p.catalogo, p.avisos);
+  }
 
   /** The current view; a new object after every change. */
   readonly estado = (): VistaHome => this.vista;
@@ -70,29 +86,61 @@ export class InicioHome {
   };
 
   /**
-   * The start-up work, once however often it is asked: open the database, read the list,
-   * load the settings, read it again (they choose the patient and the demo), then send the
-   * usage message without waiting. A failure leaves the spinner; only the log says why.
+   * The start-up work, once however often it is asked (open the database, read the list,
+   * load the settings, read it again), then the usage message without waiting. The screen
+   * follows the system from then on: the list each time it is ready in this tab.
    */
   async verSituacion(): Promise<'ok'> {
     if (this.contador !== 0) return 'ok';
     this.contador++;
-    try {
-      await iniciarSistema(this.p.sistema);
-    } catch (error) {
-      this.p.log.line(`The app cannot start: ${error instanceof Error ? error.message : 'error'}`);
-      return 'ok';
-    }
-    this.enviarMonitor();
-    this.vista = { listo: true, tarjetas: this.tarjetas() };
-    this.avisar();
+    const d = this.p.disponibilidad;
+    d.suscribir(() => {
+      this.seguir();
+    });
+    await d.iniciar();
+    this.seguir();
     return 'ok';
+  }
+
+  /** "Use it here", when another tab holds the tests. */
+  usarAqui(): void {
+    this.p.disponibilidad.usarAqui();
+  }
+
+  /** The note about storage the browser may clear was read. */
+  avisoPersistenciaLeido(): void {
+    this.p.disponibilidad.avisoPersistenciaLeido();
+  }
+
+  /**
+   * Before anything that needs the stored tests: waits for the start-up work, and answers
+   * false after saying why when they cannot be used in this tab.
+   */
+  async exigirSistema(): Promise<boolean> {
+    const d = this.p.disponibilidad;
+    if (await d.lista()) return true;
+    const t = textosDisponibilidad(this.p.catalogo);
+    const motivo = textoDeFase(d.estado(), t);
+    await new Aviso(this.p.avisos, motivo, this.p.catalogo.atencion, false).showAlertDialog();
+    return false;
+  }
+
+  private seguir(): void {
+    const sistema = this.p.disponibilidad.estado();
+    const listo = sistema.fase === 'lista';
+    if (sistema === this.vista.sistema && listo === this.vista.listo) return;
+    if (listo && !this.monitorEnviado) {
+      this.monitorEnviado = true;
+      this.enviarMonitor();
+    }
+    this.vista = { listo, tarjetas: listo ? this.tarjetas() : [], sistema };
+    this.avisar();
   }
 
   /** Shows the repository's current list again (after a pushed screen has closed). */
   redibujar(): void {
     if (!this.vista.listo) return;
-    this.vista = { listo: true, tarjetas: this.tarjetas() };
+    this.vista = { ...this.vista, tarjetas: this.tarjetas() };
     this.avisar();
   }
 
@@ -116,33 +164,58 @@ export class InicioHome {
 
   /** "Backup": writes the backup file (a download in a browser) and says how it went. */
   async backup(): Promise<void> {
+    if (!(await this.exigirSistema())) return;
     const c = this.p.catalogo;
-    const escrito = await this.p.sistema.repository.backupDB();
-    await new Aviso(
-      this.p.avisos,
-      escrito ? c.exitoBackup : c.ficherosRestringido,
-      'Backup',
-      false,
-    ).showAlertDialog();
+    let mensaje: string;
+    try {
+      mensaje = (await this.p.sistema.repository.backupDB())
+        ? c.exitoBackup
+        : c.ficherosRestringido;
+    } catch (error) {
+      mensaje = motivoDeFallo(error, textosDisponibilidad(c));
+    }
+    await new Aviso(this.p.avisos, mensaje, 'Backup', false).showAlertDialog();
   }
 
   /**
-   * Restore: after a confirmation, the list is replaced by the backup the user picks and the
-   * settings are loaded again; a refused backup changes nothing and says so.
+   * Restore: the backup the user picks, then a confirmation that counts what it replaces;
+   * the settings are loaded again. A refused backup changes nothing and says so, and so
+   * does a restore that fails, with its reason. The list shown is then the one stored.
    */
   async restore(): Promise<void> {
-    const c = this.p.catalogo;
-    const confirmacion = new Aviso(this.p.avisos, c.listaSustituida, c.atencion, true);
-    await confirmacion.showAlertDialog();
-    const restaurado =
-      confirmacion.respuesta === 1 ? await this.p.sistema.repository.restoreDB() : true;
-    if (restaurado) {
-      // The restored settings may name another patient or switch the demo: the list follows.
-      await despuesDeRestaurar(this.p.sistema);
-    } else {
-      await new Aviso(this.p.avisos, c.backupNoDisponible, c.atencion, false).showAlertDialog();
-    }
+    if (!(await this.exigirSistema())) return;
+    await this.aSalvo(() => this.restauracion.restaurar());
     this.redibujar();
+  }
+
+  /** "Undo restore": what the last restore replaced comes back. */
+  async deshacerRestore(): Promise<void> {
+    if (!(await this.exigirSistema())) return;
+    await this.aSalvo(() => this.restauracion.deshacer());
+    this.redibujar();
+  }
+
+  /** Runs a restore or its undo; a failure says why, and the list is read as stored. */
+  private async aSalvo(trabajo: () => Promise<unknown>): Promise<void> {
+    try {
+      await trabajo();
+    } catch (error) {
+      const c = this.p.catalogo;
+      const t = textosDisponibilidad(c);
+      this.p.log.line(`The backup could not be restored: ${String(error)}`);
+      await despuesDeRestaurar(this.p.sistema).catch(() => undefined);
+      await new Aviso(
+        this.p.avisos,
+        t.noGuardado(motivoDeFallo(error, t)),
+        c.atencion,
+        false,
+      ).showAlertDialog();
+    }
+  }
+
+  /** Whether the menu offers "Undo restore". */
+  get puedeDeshacerRestore(): boolean {
+    return this.restauracion.puedeDeshacer;
   }
 
   /** "Web": the service's web page in the browser, or why it cannot be shown. */

@@ -22,8 +22,13 @@ function Capa({
       clave: pantalla.clave,
       visible,
       cerrar: () => {
-        navegador.cerrar(pantalla.clave);
+        void navegador.pedirCerrar(pantalla.clave);
       },
+      terminar: (resultado?: unknown) => {
+        navegador.cerrar(pantalla.clave, resultado);
+      },
+      retener: (puedeCerrar: () => Promise<boolean>) =>
+        navegador.guardar(pantalla.clave, puedeCerrar),
     }),
     [pantalla.clave, visible, navegador],
   );

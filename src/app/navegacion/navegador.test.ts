@@ -188,4 +188,79 @@ describe('the stack of screens', () => {
     await browser.settle();
     expect(nav.pantallas().length).toBe(2);
   });
+
+  it('asks a guarded screen before the back gesture or its back control closes it, and keeps it on a no', async () => {
+    const browser = browserHistory();
+    const nav = new Navegador(browser.history, browser.source);
+    let closes = 0;
+    void nav.push(nombreRuta.raiz_nueva_prueba).then(() => closes++);
+    const test = nav.pantallas()[1]!;
+    const answers = [false, false, true];
+    let asked = 0;
+    nav.guardar(test.clave, () => {
+      asked++;
+      return Promise.resolve(answers.shift() ?? true);
+    });
+
+    browser.back();
+    await browser.settle();
+    await Promise.resolve();
+    await browser.settle();
+    expect(routes(nav)).toEqual([nombreRuta.raiz, nombreRuta.raiz_nueva_prueba]);
+    // The entry is back, so that the next back gesture is caught again.
+    expect(browser.index()).toBe(1);
+
+    await nav.pedirCerrar(test.clave);
+    await browser.settle();
+    expect(routes(nav)).toEqual([nombreRuta.raiz, nombreRuta.raiz_nueva_prueba]);
+
+    browser.back();
+    await browser.settle();
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    await browser.settle();
+    expect(routes(nav)).toEqual([nombreRuta.raiz]);
+    expect(asked).toBe(3);
+    expect(closes).toBe(1);
+    expect(browser.index()).toBe(0);
+  });
+
+  it('resolves a push with what its screen closed itself with', async () => {
+    const browser = browserHistory();
+    const nav = new Navegador(browser.history, browser.source);
+    const test = nav.push(nombreRuta.raiz_nueva_prueba);
+    nav.cerrar(nav.pantallas()[1]!.clave, 'verResultados');
+    await browser.settle();
+    await expect(test).resolves.toBe('verResultados');
+    const gesture = nav.push(nombreRuta.raiz_nueva_prueba);
+    browser.back();
+    await browser.settle();
+    await expect(gesture).resolves.toBeUndefined();
+  });
+
+  it('closes a guarded screen on its own without asking, and stops asking once released', async () => {
+    const browser = browserHistory();
+    const nav = new Navegador(browser.history, browser.source);
+    void nav.push(nombreRuta.raiz_settings);
+    const settings = nav.pantallas()[1]!;
+    let asked = 0;
+    const release = nav.guardar(settings.clave, () => {
+      asked++;
+      return Promise.resolve(false);
+    });
+    release();
+    await nav.pedirCerrar(settings.clave);
+    await browser.settle();
+    expect(routes(nav)).toEqual([nombreRuta.raiz]);
+
+    void nav.push(nombreRuta.raiz_settings);
+    const again = nav.pantallas()[1]!;
+    nav.guardar(again.clave, () => {
+      asked++;
+      return Promise.resolve(false);
+    });
+    nav.cerrar(again.clave);
+    await browser.settle();
+    expect(routes(nav)).toEqual([nombreRuta.raiz]);
+    expect(asked).toBe(0);
+  });
 });

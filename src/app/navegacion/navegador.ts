@@ -24,8 +24,10 @@ export interface Pantalla {
 }
 
 interface Entrada extends Pantalla {
-  readonly alCerrar: () => void;
+  readonly alCerrar: (resultado: unknown) => void;
   cerrando: boolean;
+  /** What the screen answered its push with when it closed itself. */
+  resultado?: unknown;
 }
 
 /** Each history entry of the app holds the depth of its screen under this key. */
@@ -52,6 +54,10 @@ export class Navegador {
   /** Pushes asked for while such a move is on its way; done when it has arrived. */
   private pendientes: (() => void)[] = [];
   private readonly oyentes = new Set<() => void>();
+  /** Screens that ask before they are closed by the user, by key. */
+  private readonly guardias = new Map<number, () => Promise<boolean>>();
+  /** A guard's question is on screen: other closing asks wait for it, not beside it. */
+  private preguntando = false;
 
   constructor(
     private readonly historial: Historial,
@@ -75,8 +81,11 @@ export class Navegador {
     };
   };
 
-  /** Opens a new screen of `ruta` on top; resolves when that screen has closed. */
-  push(ruta: NombreRuta): Promise<void> {
+  /**
+   * Opens a new screen of `ruta` on top; resolves when that screen has closed, with what it
+   * closed itself with (`cerrar`'s `resultado`; undefined after the back gesture).
+   */
+  push(ruta: NombreRuta): Promise<unknown> {
     return new Promise((alCerrar) => {
       const abrir = (): void => {
         const entrada: Entrada = { clave: this.siguienteClave++, ruta, alCerrar, cerrando: false };
@@ -93,14 +102,53 @@ export class Navegador {
    * Closes the screen `clave` (with any above it), as the back gesture would. The first
    * screen never closes; a screen already closing is left to close once.
    */
-  cerrar(clave: number): void {
+  cerrar(clave: number, resultado?: unknown): void {
     const indice = this.pila.findIndex((e) => e.clave === clave);
     if (indice <= 0) return;
     const abiertas = this.pila.slice(indice).filter((e) => !e.cerrando);
     if (abiertas.length === 0) return;
+    const entrada = this.pila[indice];
+    if (entrada !== undefined && !entrada.cerrando) entrada.resultado = resultado;
     for (const e of abiertas) e.cerrando = true;
     this.objetivo = (this.objetivo ?? this.pila.length - 1) - abiertas.length;
     this.historial.go(-abiertas.length);
+  }
+
+  /**
+   * From now on, closing the screen `clave` by the user (its back control, the back gesture)
+   * first asks `puedeCerrar`; it closes only when that answers true. Answers the function
+   * that stops asking. `cerrar` itself never asks: a screen closing on its own is not held.
+   */
+  guardar(clave: number, puedeCerrar: () => Promise<boolean>): () => void {
+    this.guardias.set(clave, puedeCerrar);
+    return () => {
+      if (this.guardias.get(clave) === puedeCerrar) this.guardias.delete(clave);
+    };
+  }
+
+  /** Closes the screen `clave` as the user asked: its guards, if any, are asked first. */
+  async pedirCerrar(clave: number): Promise<void> {
+    const indice = this.pila.findIndex((e) => e.clave === clave);
+    if (indice <= 0) return;
+    if (await this.consentido(indice)) this.cerrar(clave);
+  }
+
+  /** Whether every guarded screen from `indice` up agrees to close; false while one asks. */
+  private async consentido(indice: number): Promise<boolean> {
+    const preguntas = this.pila
+      .slice(indice)
+      .filter((e) => !e.cerrando)
+      .map((e) => this.guardias.get(e.clave))
+      .filter((g) => g !== undefined);
+    if (preguntas.length === 0) return true;
+    if (this.preguntando) return false;
+    this.preguntando = true;
+    try {
+      for (const pregunta of preguntas.reverse()) if (!(await pregunta())) return false;
+      return true;
+    } finally {
+      this.preguntando = false;
+    }
   }
 
   /** Stops listening to the history. */
@@ -117,11 +165,21 @@ export class Navegador {
       this.historial.go(arriba - profundidad);
       return;
     }
+    if (this.objetivo === undefined && profundidad < arriba && this.retenida(profundidad + 1)) {
+      // The back gesture left a guarded screen: its entries come back while it asks.
+      for (let d = profundidad + 1; d <= arriba; d++) this.historial.pushState(estado(d), '');
+      const primera = this.pila[profundidad + 1];
+      void this.consentido(profundidad + 1).then((si) => {
+        if (si && primera !== undefined) this.cerrar(primera.clave);
+      });
+      return;
+    }
     const cerradas = this.pila.slice(profundidad + 1).reverse();
     if (cerradas.length > 0) {
       this.pila = this.pila.slice(0, profundidad + 1);
+      for (const e of cerradas) this.guardias.delete(e.clave);
       this.avisar();
-      for (const e of cerradas) e.alCerrar();
+      for (const e of cerradas) e.alCerrar(e.resultado);
     }
     if (this.objetivo !== undefined && profundidad <= this.objetivo) {
       this.objetivo = undefined;
@@ -130,6 +188,10 @@ export class Navegador {
       for (const abrir of pendientes) abrir();
     }
   };
+
+  private retenida(indice: number): boolean {
+    return this.pila.slice(indice).some((e) => !e.cerrando && this.guardias.has(e.clave));
+  }
 
   private avisar(): void {
     for (const oyente of [...this.oyentes]) oyente();

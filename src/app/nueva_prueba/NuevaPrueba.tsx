@@ -4,6 +4,11 @@ import type { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts'
 import { EstadoPrueba } from '../../nueva_prueba/estado_prueba.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { textosApp } from '../components/textos_app.ts';
+import { textosJornada } from '../components/textos_jornada.ts';
+import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
+import { SALIDA_VER_RESULTADOS } from '../navegacion/rutas.ts';
+import { textoDeFase } from '../disponibilidad/texto_fase.ts';
+import { textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
 import { useRetenerActualizacion } from '../pwa/use_retener_actualizacion.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { FiguraCintura } from './FiguraCintura.tsx';
@@ -11,8 +16,11 @@ import {
   ciclosLlevados,
   motivosColocacion,
   crearPrueba,
+  iniciarPrueba,
+  intentoEnCurso,
   mantenerDespierta,
   motivoSinMarcha,
+  seleccionarGuardada,
   type PruebaEnPantalla,
 } from './prueba_en_pantalla.ts';
 import './nueva_prueba.css';
@@ -66,7 +74,11 @@ function Midiendo({
 function Colocacion({ prueba }: { prueba: PruebaEnPantalla }) {
   const { catalogo } = useAppServices();
   const textos = textosApp(catalogo);
-  const lineas = motivosColocacion(prueba.estado.informeColocacion, textos.colocacion);
+  const lineas = motivosColocacion(
+    prueba.estado.informeColocacion,
+    textos.colocacion,
+    textosJornada(catalogo).movido,
+  );
   return (
     <div className="prueba-inicio" role="alert">
       <div className="prueba-instrucciones">
@@ -96,8 +108,97 @@ function Colocacion({ prueba }: { prueba: PruebaEnPantalla }) {
   );
 }
 
+/** How a test ended: its text, "View results" after a stored one, and "Repeat test". */
+function Final({
+  texto,
+  alVer,
+  alRepetir,
+}: {
+  texto: string;
+  alVer?: () => void;
+  alRepetir: () => void;
+}) {
+  const { catalogo } = useAppServices();
+  const textos = textosJornada(catalogo);
+  return (
+    <div className="prueba-columna">
+      <p className="prueba-resultado prueba-texto">{`\n\n  ${texto}`}</p>
+      <div className="prueba-acciones">
+        {alVer === undefined ? null : <IonButton onClick={alVer}>{textos.verResultados}</IonButton>}
+        <IonButton fill="outline" onClick={alRepetir}>
+          {textos.repetirPrueba}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The instructions and Start, which shows at once that it is starting, or why it cannot. */
+function Inicio({ prueba }: { prueba: PruebaEnPantalla }) {
+  const { catalogo } = useAppServices();
+  const textos = textosJornada(catalogo);
+  const [paso, setPaso] = useState<'listo' | 'iniciando' | 'sinSensor'>('listo');
+  const empezar = async (): Promise<void> => {
+    prueba.prepararSonido();
+    setPaso('iniciando');
+    const fin = await iniciarPrueba(prueba.estado);
+    setPaso(fin === 'sinSensor' ? 'sinSensor' : 'listo');
+  };
+  return (
+    <div className="prueba-inicio">
+      <div className="prueba-instrucciones">
+        <p className="prueba-texto">{catalogo.pleaseUseBelt}</p>
+        <FiguraCintura etiqueta={textosApp(catalogo).figuraCintura} />
+      </div>
+      {paso === 'sinSensor' ? (
+        <div className="prueba-sin-sensor" role="alert">
+          <h2>{textos.sinSensorTitulo}</h2>
+          <p>{textos.sinSensor}</p>
+        </div>
+      ) : null}
+      <IonButton fill="clear" disabled={paso === 'iniciando'} onClick={() => void empezar()}>
+        {paso === 'iniciando' ? (
+          <>
+            <IonSpinner name="crescent" aria-hidden="true" />
+            &nbsp;{textos.iniciando}
+          </>
+        ) : (
+          catalogo.startTest
+        )}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The walk ended with the phone facing the patient: nothing stored, how to wear it, again. */
+function Invertido({ prueba }: { prueba: PruebaEnPantalla }) {
+  const { catalogo } = useAppServices();
+  const textos = textosApp(catalogo);
+  return (
+    <div className="prueba-inicio" role="alert">
+      <div className="prueba-instrucciones">
+        <div className="prueba-texto">
+          <h2>{textos.invertido.titulo}</h2>
+          <p>{textos.invertido.mensaje}</p>
+          <p>{textos.invertido.como}</p>
+        </div>
+        <FiguraCintura etiqueta={textos.figuraCintura} />
+      </div>
+      <IonButton
+        fill="clear"
+        onClick={() => {
+          prueba.prepararSonido();
+          void prueba.estado.repetir();
+        }}
+      >
+        {textos.invertido.repetir}
+      </IonButton>
+    </div>
+  );
+}
+
 /** The walk was not recognised: the catalogue's words, then why and what to do. */
-function SinMarcha({ prueba }: { prueba: PruebaEnPantalla }) {
+function SinMarcha({ prueba, alRepetir }: { prueba: PruebaEnPantalla; alRepetir: () => void }) {
   const { catalogo } = useAppServices();
   const motivo = motivoSinMarcha(prueba.estado, catalogo);
   return (
@@ -109,47 +210,47 @@ function SinMarcha({ prueba }: { prueba: PruebaEnPantalla }) {
           <p>{motivo.consejo}</p>
         </div>
       )}
+      <div className="prueba-acciones">
+        <IonButton fill="outline" onClick={alRepetir}>
+          {textosJornada(catalogo).repetirPrueba}
+        </IonButton>
+      </div>
     </div>
   );
 }
 
-function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
+function Cuerpo({
+  prueba,
+  alVer,
+  alRepetir,
+}: {
+  prueba: PruebaEnPantalla;
+  alVer: () => void;
+  alRepetir: () => void;
+}) {
   const { catalogo } = useAppServices();
   const suscribir = useCallback((oyente: () => void) => prueba.estado.subscribe(oyente), [prueba]);
   // Only the state machine's changes render; sensor events never reach the screen.
   const estado = useSyncExternalStore(suscribir, () => prueba.estado.estado);
   switch (estado) {
     case EstadoPrueba.inicio:
-      return (
-        <div className="prueba-inicio">
-          <div className="prueba-instrucciones">
-            <p className="prueba-texto">{catalogo.pleaseUseBelt}</p>
-            <FiguraCintura etiqueta={textosApp(catalogo).figuraCintura} />
-          </div>
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              prueba.prepararSonido();
-              void prueba.estado.start();
-            }}
-          >
-            {catalogo.startTest}
-          </IonButton>
-        </div>
-      );
+      return <Inicio prueba={prueba} />;
     case EstadoPrueba.calibrando:
       return <Midiendo texto={catalogo.calibrating} prueba={prueba} conCiclos={false} />;
     case EstadoPrueba.colocacion:
       return <Colocacion prueba={prueba} />;
+    case EstadoPrueba.invertido:
+      return <Invertido prueba={prueba} />;
     case EstadoPrueba.caminando1:
     case EstadoPrueba.caminando2:
       return <Midiendo texto={catalogo.walking} prueba={prueba} conCiclos />;
     case EstadoPrueba.mostrarResultado1:
-    case EstadoPrueba.mostrarResultado2:
       return <p className="prueba-resultado prueba-texto">{`\n\n  ${catalogo.exitoPrueba}`}</p>;
+    case EstadoPrueba.mostrarResultado2:
+      return <Final texto={catalogo.exitoPrueba} alVer={alVer} alRepetir={alRepetir} />;
     case EstadoPrueba.sinMovimiento:
     case EstadoPrueba.sinMovimiento2:
-      return <SinMarcha prueba={prueba} />;
+      return <SinMarcha prueba={prueba} alRepetir={alRepetir} />;
     default:
       return <Cargando />;
   }
@@ -157,25 +258,79 @@ function Cuerpo({ prueba }: { prueba: PruebaEnPantalla }) {
 
 /** The new-test screen: instructions, calibrating, walking, and how the test ended. */
 export function NuevaPrueba() {
-  // A new version never reloads the page in the middle of a test.
+  // A new version never reloads the page in the middle of a test, nor does another tab
+  // take the database over.
   useRetenerActualizacion();
   const servicios = useAppServices();
+  const { terminar, retener } = usePantallaActual();
   const [prueba, setPrueba] = useState<PruebaEnPantalla | undefined>(undefined);
+  // "Repeat test": a fresh attempt, as if the screen were opened again.
+  const [vez, setVez] = useState(0);
+  const [sinSistema, setSinSistema] = useState('');
   useEffect(() => {
-    // Made here, not while rendering, so that every mount has its own and leaving ends it.
-    const nueva = crearPrueba(servicios);
-    const dejarDespierta = mantenerDespierta(nueva.estado, servicios.wakeLock);
-    setPrueba(nueva);
+    let fuera = false;
+    let acabar = (): void => undefined;
+    // Only over the stored settings: the number of cycles is read when the test is made.
+    void servicios.disponibilidad.lista().then((lista) => {
+      if (fuera) return;
+      if (!lista) {
+        const t = textosDisponibilidad(servicios.catalogo);
+        setSinSistema(textoDeFase(servicios.disponibilidad.estado(), t));
+        return;
+      }
+      // Made here, not while rendering, so that every mount has its own and leaving ends it.
+      const nueva = crearPrueba(servicios);
+      const dejarDespierta = mantenerDespierta(nueva.estado, servicios.wakeLock);
+      setPrueba(nueva);
+      const textos = textosJornada(servicios.catalogo);
+      // The back control and gesture ask before an attempt under way is thrown away.
+      const dejarDeRetener = retener(async () => {
+        if (!intentoEnCurso(nueva.estado)) return true;
+        const cierre = await servicios.avisos.presentar({
+          titulo: textos.pararTitulo,
+          mensaje: textos.pararTexto,
+          conCancelar: true,
+          textoOk: textos.parar,
+          textoSegundo: textos.seguirPrueba,
+        });
+        return cierre === 'ok';
+      });
+      acabar = () => {
+        dejarDeRetener();
+        dejarDespierta();
+        void nueva.estado.dispose();
+      };
+    });
     return () => {
-      dejarDespierta();
-      void nueva.estado.dispose();
+      fuera = true;
+      acabar();
     };
-  }, [servicios]);
+  }, [servicios, retener, vez]);
+  const ver = (): void => {
+    if (prueba !== undefined && seleccionarGuardada(servicios.repository, prueba.guardada())) {
+      terminar(SALIDA_VER_RESULTADOS);
+    } else terminar();
+  };
   return (
     <>
-      <BarraApp titulo={servicios.catalogo.performNewTest} />
+      <BarraApp titulo={servicios.catalogo.performNewTest} paciente={{}} />
       <IonContent className="prueba-contenido">
-        {prueba === undefined ? <Cargando /> : <Cuerpo prueba={prueba} />}
+        {sinSistema !== '' ? (
+          <p className="prueba-centro prueba-texto" role="status">
+            {sinSistema}
+          </p>
+        ) : prueba === undefined ? (
+          <Cargando />
+        ) : (
+          <Cuerpo
+            key={vez}
+            prueba={prueba}
+            alVer={ver}
+            alRepetir={() => {
+              setVez((n) => n + 1);
+            }}
+          />
+        )}
       </IonContent>
     </>
   );

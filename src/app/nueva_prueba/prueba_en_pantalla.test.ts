@@ -7,22 +7,31 @@ import { RecordedSensor } from '../../replay/recorded_sensor.ts';
 import { generateWalk } from '../../replay/walk_generator.ts';
 import { S } from '../../generated/l10n.ts';
 import { textosApp } from '../components/textos_app.ts';
-import { ciclosLlevados, mantenerDespierta, motivosColocacion } from './prueba_en_pantalla.ts';
+import type { AccelerometerSource } from '../../platform/accelerometer.ts';
+import {
+  ciclosLlevados,
+  iniciarPrueba,
+  intentoEnCurso,
+  mantenerDespierta,
+  senalDeEstado,
+  motivosColocacion,
+} from './prueba_en_pantalla.ts';
 
 const WALK = generateWalk({ seed: 3 });
 
-function montar() {
+function montar(fuente?: AccelerometerSource, walk = WALK) {
   const stopwatch = new ManualStopwatch();
-  const sensor = new RecordedSensor(WALK, stopwatch);
+  const sensor = new RecordedSensor(walk, stopwatch);
+  const oidos: string[] = [];
   const estado = new NuevaPruebaState(
     { nCiclos: 10, almacenar: false },
     {
-      sensor,
+      sensor: fuente ?? sensor,
       startStopwatch: () => stopwatch,
       contexto: { nVersion: 2001002, appID: '7' },
       nuevaCaminata: () => Promise.resolve(),
       storeInputFile: () => Promise.resolve(0),
-      campanaInicio: () => undefined,
+      campanaInicio: () => oidos.push('caminar'),
       campanaFin: () => undefined,
       aviso: () => undefined,
       textos: { storeInputFile: '', openingFile: '' },
@@ -39,7 +48,11 @@ function montar() {
       return Promise.resolve();
     },
   };
-  return { estado, sensor, pedidos, dejar: mantenerDespierta(estado, wakeLock) };
+  estado.subscribe(() => {
+    const senal = senalDeEstado(estado.estado);
+    if (senal !== undefined) oidos.push(senal);
+  });
+  return { estado, sensor, pedidos, oidos, dejar: mantenerDespierta(estado, wakeLock) };
 }
 
 describe('the screen kept on during a test', () => {
@@ -73,6 +86,54 @@ describe('the screen kept on during a test', () => {
   });
 });
 
+describe('the start of a test and leaving it', () => {
+  it('tells a missing sensor apart from a start, and an attempt under way from one not begun or ended', async () => {
+    const ninguno: AccelerometerSource = {
+      isAvailable: () => Promise.resolve(false),
+      stream: () => {
+        throw new Error('no stream without a sensor');
+      },
+    };
+    const sin = montar(ninguno).estado;
+    expect(await iniciarPrueba(sin)).toBe('sinSensor');
+    expect([sin.estado, intentoEnCurso(sin)]).toEqual([EstadoPrueba.inicio, false]);
+
+    const { estado, sensor } = montar();
+    expect(intentoEnCurso(estado)).toBe(false);
+    expect(await iniciarPrueba(estado)).toBe('empezada');
+    expect(intentoEnCurso(estado)).toBe(true);
+    while (estado.estado !== EstadoPrueba.caminando2 && sensor.deliver()) await estado.pendiente;
+    expect(intentoEnCurso(estado)).toBe(true);
+    while (estado.estado !== EstadoPrueba.mostrarResultado2 && sensor.deliver()) {
+      await estado.pendiente;
+    }
+    expect(intentoEnCurso(estado)).toBe(false);
+  });
+});
+
+describe('the sounds of a test', () => {
+  it.each([
+    ['a walk', WALK, EstadoPrueba.mostrarResultado2, ['calibrar', 'caminar', 'hecho']],
+    [
+      'no gait',
+      generateWalk({ seed: 4, kind: 'standing' }),
+      EstadoPrueba.sinMovimiento2,
+      ['calibrar', 'caminar', 'fallo'],
+    ],
+    [
+      'a phone upside down',
+      generateWalk({ seed: 3, pose: 'upsideDown' }),
+      EstadoPrueba.colocacion,
+      ['calibrar', 'fallo'],
+    ],
+  ])('mark %s with a sound for each moment, the end its own', async (_, walk, fin, oidos) => {
+    const m = montar(undefined, walk);
+    await m.estado.start();
+    while (m.estado.estado !== fin && m.sensor.deliver()) await m.estado.pendiente;
+    expect(m.oidos).toEqual(oidos);
+  });
+});
+
 describe('motivosColocacion', () => {
   const t = textosApp(S.loadSync({ languageCode: 'en' })).colocacion;
   const informe = (
@@ -83,6 +144,8 @@ describe('motivosColocacion', () => {
     ritmo,
     eventosPorSegundo: 24.6,
     gravedad: [0, 0, 9.81] as const,
+    dispersion: ritmo === 'correcto' && postura === 'correcta' ? 1.2 : 0.1,
+    movimiento: ritmo === 'correcto' && postura === 'correcta',
     correcta: false,
   });
   it.each([
@@ -95,7 +158,8 @@ describe('motivosColocacion', () => {
       ],
     ],
     [informe('correcta', 'irregular'), [t.irregular]],
+    [informe('correcta', 'correcto'), ['moved']],
   ])('says what is wrong', (dado, lineas) => {
-    expect(motivosColocacion(dado, t)).toEqual(lineas);
+    expect(motivosColocacion(dado, t, 'moved')).toEqual(lineas);
   });
 });

@@ -1,10 +1,22 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { BannerPaciente, type DatosBanner } from '../components/BannerPaciente.tsx';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 
-/** The app bar of a results screen: the way back, its title, and what it adds at its end. */
-export function CabeceraResultados({ titulo, children }: { titulo: string; children?: ReactNode }) {
+/**
+ * The app bar of a results screen: the way back, its title, and what it adds at its end;
+ * with `paciente`, the patient's banner under it.
+ */
+export function CabeceraResultados({
+  titulo,
+  children,
+  paciente,
+}: {
+  titulo: string;
+  children?: ReactNode;
+  paciente?: DatosBanner;
+}) {
   const { cerrar } = usePantallaActual();
   return (
     <IonHeader>
@@ -17,6 +29,7 @@ export function CabeceraResultados({ titulo, children }: { titulo: string; child
         <IonTitle>{titulo}</IonTitle>
         {children}
       </IonToolbar>
+      {paciente === undefined ? null : <BannerPaciente {...paciente} />}
     </IonHeader>
   );
 }

@@ -137,6 +137,7 @@ export function HojaInforme({ informe }: { informe: InformeImprimible }) {
   return (
     <article className="informe" aria-label={informe.titulo}>
       <h1 className="informe-titulo">{informe.titulo}</h1>
+      {informe.marca === undefined ? null : <p className="informe-marca">{informe.marca}</p>}
       <dl className="informe-datos">
         {[fecha, paciente, terapeuta].map((c) => (
           <div key={c.etiqueta}>
@@ -158,6 +159,18 @@ export function HojaInforme({ informe }: { informe: InformeImprimible }) {
           </figcaption>
         </figure>
       </div>
+      {informe.notas === undefined ? null : (
+        <>
+          <h2 className="informe-apartado">{informe.notas.titulo}</h2>
+          <dl className="informe-datos informe-notas">
+            {informe.notas.lineas.map((c) => (
+              <div key={c.etiqueta}>
+                <dt>{c.etiqueta}:</dt> <dd>{c.texto}</dd>
+              </div>
+            ))}
+          </dl>
+        </>
+      )}
       <p className="informe-leyenda">{radar.leyenda}</p>
       <p className="informe-parrafo">{informe.resumenEquilibrio}</p>
       <h2 className="informe-apartado">{informe.resumenParametros.etiqueta}</h2>

@@ -3,12 +3,22 @@ import { useState } from 'react';
 import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';
 import { tarjetasDeSeleccionada } from '../../mostrarResultados/parametros_tarjetas.ts';
+import { cambiosDeTarjetas } from '../../mostrarResultados/cambio_anterior.ts';
+import { pruebaSeleccionada } from '../../mostrarResultados/prueba_seleccionada.ts';
 import './resultados.css';
 
 /** The parameter screen: one card per parameter, as the test stored it. */
 export function Parametros() {
   const { repository, catalogo } = useAppServices();
   const [tarjetas] = useState(() => tarjetasDeSeleccionada(repository, catalogo));
+  // Each value's change since the patient's previous test.
+  const [cambios] = useState(() => {
+    const prueba = pruebaSeleccionada(repository);
+    const idioma = catalogo.locale.startsWith('es') ? 'es' : 'en';
+    return prueba === undefined
+      ? new Map<string, string>()
+      : cambiosDeTarjetas(repository.caminatas, prueba, idioma);
+  });
   return (
     <>
       <CabeceraResultados titulo={catalogo.parametros} />
@@ -19,6 +29,9 @@ export function Parametros() {
               <div className="tarjeta-parametro-cuerpo">
                 <h2 className="tarjeta-parametro-titulo">{t.titulo}</h2>
                 <p className="tarjeta-parametro-texto">{t.texto}</p>
+                {t.valor !== '' && cambios.has(t.titulo) ? (
+                  <p className="tarjeta-parametro-cambio">{cambios.get(t.titulo)}</p>
+                ) : null}
               </div>
               {t.valor !== '' && <p className="tarjeta-parametro-valor">{t.valor}</p>}
             </li>

@@ -7,7 +7,8 @@ import { CabeceraResultados } from './cabecera_resultados.tsx';
 import { RadialGauge } from './radial_gauge.tsx';
 import { RadialGaugeMovil } from '../../mostrarResultados/indicador/radial_gauge_movil.ts';
 import { MenuReport } from './menu_report.tsx';
-import { AccionesReport, choicesReportConInforme, type MenuItem } from './report_acciones.ts';
+import { NotasDeLaPrueba } from './notas_de_la_prueba.tsx';
+import { AccionesReport, choicesReportDe, type MenuItem } from './report_acciones.ts';
 import './resultados.css';
 
 const movimientoReducido = (): boolean =>
@@ -32,7 +33,8 @@ export function Report() {
   const [movil] = useState(
     () => new RadialGaugeMovil(acciones.valorIndicador, movimientoReducido()),
   );
-  const [choices] = useState(() => choicesReportConInforme(catalogo));
+  const [cambio] = useState(() => acciones.cambioIndicador());
+  const [choices] = useState(() => choicesReportDe(catalogo, acciones.esDemo));
   const [, redibujar] = useReducer((n: number) => n + 1, 0);
   const subiendo = useSyncExternalStore(acciones.suscribir, () => acciones.subiendo);
   const [aviso] = useIonToast();
@@ -66,6 +68,9 @@ export function Report() {
         await navegador.push(nombreRuta.report_informe);
         redibujar();
         return;
+      case 'Comparar':
+        await navegador.push(nombreRuta.report_comparar);
+        return;
       case 'Eliminar':
         if (await acciones.eliminar()) cerrar();
         return;
@@ -79,7 +84,7 @@ export function Report() {
 
   return (
     <>
-      <CabeceraResultados titulo={catalogo.report}>
+      <CabeceraResultados titulo={catalogo.report} paciente={{ demo: acciones.esDemo }}>
         <MenuReport
           choices={choices}
           ocupada={subiendo ? 'AreaPrivada' : undefined}
@@ -90,7 +95,18 @@ export function Report() {
       <IonContent className="pagina-resultados">
         <p className="resultados-fecha">{`\n${acciones.lineaFecha()}\n`}</p>
         <RadialGauge movil={movil} etiqueta={catalogo.textoEST} />
+        {cambio === undefined ? null : <p className="resultados-cambio">{`EST ${cambio}`}</p>}
         <p className="resultados-parrafo">{acciones.resumen()}</p>
+        <NotasDeLaPrueba
+          notas={acciones.notas}
+          editable={acciones.prueba !== undefined && !acciones.esDemo}
+          alEditar={() => {
+            void navegador.push(nombreRuta.report_notas).then(() => {
+              acciones.releer();
+              redibujar();
+            });
+          }}
+        />
       </IonContent>
     </>
   );

@@ -242,6 +242,29 @@ describe('uploading to the Private Area', () => {
     expect(a.lineaFecha()).toBe(a.prueba!.mTime);
   });
 
+  it('says so when the service holds the test but it cannot be marked as sent here', async () => {
+    await abrirNueva();
+    const a = acciones();
+    // Changed since the screen read it (a restore in another window, say).
+    const leida = a.prueba!;
+    await repo.caminataDao!.updateCaminata(
+      new Caminata(
+        leida.mId,
+        leida.mPatient,
+        leida.mTherapist,
+        leida.mSesionData,
+        'other',
+        leida.mTime,
+        'no sent',
+      ),
+    );
+    await a.subir();
+    expect(vistos.map((v) => v.mensaje)).toEqual([
+      `${en.pruebaHaSidoAlmacenada}\nIt could not be marked as sent on this device (Test ${leida.mId} changed since it was read; it was not marked as uploaded); the next upload marks it.`,
+    ]);
+    expect(a.lineaFecha()).toBe(leida.mTime);
+  });
+
   it('starts no second request while one is running, and tells its listeners while it runs', async () => {
     await abrirNueva();
     // A service that never answers: the upload runs until the time limit.
@@ -277,6 +300,20 @@ describe('deleting the test', () => {
     await expect(a.eliminar()).resolves.toBe(true);
     expect(repo.caminatas1.map((c) => c.mNotas)).toEqual(['DEMO']);
     expect(await repo.caminataDao!.getAllCaminatas()).toHaveLength(1);
+  });
+
+  it('deletes nothing once the database is handed over to another tab, and says why in Spanish', async () => {
+    await abrirNueva();
+    const a = acciones(es);
+    await repo.cerrarDataBase();
+    await expect(a.eliminar()).resolves.toBe(false);
+    expect(vistos.map((v) => v.mensaje)).toEqual([
+      es.seBorraraPrueba,
+      'No se ha cambiado nada: La aplicación está abierta en otra pestaña o ventana de este ' +
+        'navegador, y solo una de ellas puede usar las pruebas a la vez.',
+    ]);
+    await repo.iniciarDataBase();
+    expect(await repo.caminataDao!.getAllCaminatas()).toHaveLength(2);
   });
 
   it('switches the demonstration test off instead, deleting no record', async () => {

@@ -1,4 +1,7 @@
 import { Aviso } from '../aviso/aviso.ts';
+import { textosJornada } from '../components/textos_jornada.ts';
+import { esPruebaDemo } from '../../mostrarResultados/prueba_demo.ts';
+import { motivoDeFallo, textosDisponibilidad } from '../disponibilidad/textos_disponibilidad.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
 import type { Caminata } from '../../dataBase/caminata.ts';
 import type { Repository } from '../../dataBase/repository.ts';
@@ -12,6 +15,8 @@ import { ReportGenerator } from '../../mostrarResultados/report_generator.ts';
 import { ASUNTO_COMPARTIDO, textoCompartido } from '../../mostrarResultados/texto_compartido.ts';
 import { textosInforme } from '../../mostrarResultados/textos_informe.ts';
 import { valorMostrado } from '../../mostrarResultados/valor_mostrado.ts';
+import { leerNotas, type NotasPrueba } from '../../notas/notas_prueba.ts';
+import { cambioAnterior, textoCambio } from '../../mostrarResultados/cambio_anterior.ts';
 
 /** What the results screen's actions work with. */
 export interface ServiciosReport {
@@ -39,8 +44,8 @@ const AVISOS_COMPARTIR: Readonly<
  * screen opens. Every call into the repository, the settings and the server link is here.
  */
 export class AccionesReport {
-  /** The test as it was read when the screen opened; none when the list holds none there. */
-  readonly prueba: Caminata | undefined;
+  /** The test as it was read when the screen opened (or its notes last kept); none when the list holds none there. */
+  private _prueba: Caminata | undefined;
   /** The balance degree the gauge shows. */
   readonly valorIndicador: number;
   readonly reportGenerator: ReportGenerator;
@@ -50,10 +55,38 @@ export class AccionesReport {
 
   constructor(private readonly s: ServiciosReport) {
     const r = s.repository;
-    this.prueba = pruebaSeleccionada(r);
-    const texto = this.prueba?.mSesionData ?? '';
+    this._prueba = pruebaSeleccionada(r);
+    const texto = this._prueba?.mSesionData ?? '';
     this.valorIndicador = valorMostrado(r.getData(texto, GAUGE_POSITION));
     this.reportGenerator = new ReportGenerator({ sesionData: texto }, s.catalogo);
+  }
+
+  get prueba(): Caminata | undefined {
+    return this._prueba;
+  }
+
+  /** The test's notes and conditions. */
+  get notas(): NotasPrueba {
+    return leerNotas(this._prueba?.mNotas ?? '');
+  }
+
+  /** After the notes screen: the same test as the list holds it now (its notes as kept). */
+  releer(): void {
+    const ahora = pruebaSeleccionada(this.s.repository);
+    if (ahora !== undefined && ahora.mId === this._prueba?.mId) this._prueba = ahora;
+  }
+
+  /** The gauge's change since the patient's previous test ("+5.2 since 12 Mar 2024"), if any. */
+  cambioIndicador(): string | undefined {
+    if (this._prueba === undefined) return undefined;
+    const cambio = cambioAnterior(this.s.repository.caminatas, this._prueba, GAUGE_POSITION);
+    const idioma = this.s.catalogo.locale.startsWith('es') ? 'es' : 'en';
+    return cambio === undefined ? undefined : textoCambio(cambio, idioma);
+  }
+
+  /** Whether the test is the demonstration test: marked, and never uploaded. */
+  get esDemo(): boolean {
+    return this.prueba !== undefined && esPruebaDemo(this.prueba);
   }
 
   /** Whether an upload is running; a tap on the entry then starts none. */
@@ -115,11 +148,19 @@ export class AccionesReport {
     try {
       const s = this.s.catalogo;
       let mensaje: string;
-      if (this.subida()) mensaje = s.pruebaAlmacenada;
+      if (this.esDemo) mensaje = textosJornada(s).demoNoSube;
+      else if (this.subida()) mensaje = s.pruebaAlmacenada;
       else {
         const conexion = await this.conexion();
         if ((await conexion.comprobarConexion()) === 0) mensaje = s.noInternet;
-        else mensaje = await conexion.enviarPrueba(this.prueba, s);
+        else {
+          const subida = await conexion.subir(this.prueba, s);
+          mensaje = subida.mensaje;
+          if (subida.marcaFallida !== undefined) {
+            const t = textosDisponibilidad(s);
+            mensaje = `${mensaje}\n${t.noMarcada(motivoDeFallo(subida.marcaFallida, t))}`;
+          }
+        }
       }
       await new Aviso(this.s.avisos, mensaje, s.areaPrivada, false).showAlertDialog();
     } finally {
@@ -137,8 +178,18 @@ export class AccionesReport {
     const aviso = new Aviso(this.s.avisos, s.seBorraraPrueba, s.atencion, true);
     await aviso.showAlertDialog();
     if (aviso.respuesta !== 1) return false;
-    if (this.prueba.mNotas === 'DEMO') await this.s.settings.putDemo();
-    else await this.s.repository.deleteCaminata();
+    try {
+      if (this.prueba.mNotas === 'DEMO') await this.s.settings.putDemo();
+      else await this.s.repository.deleteCaminata();
+    } catch (error) {
+      // Nothing was deleted: the screen stays, says why, and the app holds what is stored.
+      await this.s.settings.iniciar().catch(() => undefined);
+      await this.s.repository.actualizarCaminatas().catch(() => undefined);
+      const t = textosDisponibilidad(s);
+      const mensaje = t.noGuardado(motivoDeFallo(error, t));
+      await new Aviso(this.s.avisos, mensaje, s.atencion, false).showAlertDialog();
+      return false;
+    }
     return true;
   }
 
@@ -163,7 +214,7 @@ export class AccionesReport {
 /** The results screen's menu entries. */
 /** `Informe`, the printable report, comes after the five. */
 export type MenuItem =
-  'Compartir' | 'Grafica' | 'Parametros' | 'AreaPrivada' | 'Eliminar' | 'Informe';
+  'Compartir' | 'Grafica' | 'Parametros' | 'AreaPrivada' | 'Eliminar' | 'Informe' | 'Comparar';
 
 /** One menu entry: its title and what it does. */
 export interface Choice {
@@ -185,4 +236,14 @@ export function choicesReport(s: S): Choice[] {
 /** The whole menu: the five entries, then the printable report. */
 export function choicesReportConInforme(s: S): Choice[] {
   return [...choicesReport(s), { titulo: textosInforme(s).entrada, menuItem: 'Informe' }];
+}
+
+/**
+ * The menu of a test: the whole menu, then Compare; the demonstration test, no patient's
+ * data, offers neither the upload nor a comparison.
+ */
+export function choicesReportDe(s: S, demo: boolean): Choice[] {
+  const todas = choicesReportConInforme(s);
+  if (demo) return todas.filter((c) => c.menuItem !== 'AreaPrivada');
+  return [...todas, { titulo: textosJornada(s).comparar, menuItem: 'Comparar' }];
 }

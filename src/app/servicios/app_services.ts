@@ -8,11 +8,13 @@ import type { AccelerometerSource } from '../../platform/accelerometer.ts';
 import type { DiagnosticLog } from '../../platform/log.ts';
 import type { ScreenOrientationControl } from '../../platform/screen_orientation.ts';
 import type { ShareSheet } from '../../platform/share.ts';
-import type { CreateSoundPlayer } from '../../platform/sound.ts';
+import type { CreateSenales, CreateSoundPlayer } from '../../platform/sound.ts';
 import type { StartStopwatch } from '../../platform/stopwatch.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
 import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
 import type { ColaAvisos } from '../aviso/cola_avisos.ts';
+import type { PreferenciaVoz } from './preferencia_voz.ts';
+import type { Disponibilidad } from '../disponibilidad/disponibilidad.ts';
 import type { Navegador } from '../navegacion/navegador.ts';
 import type { PuertaActualizacion } from '../pwa/puerta_actualizacion.ts';
 
@@ -29,6 +31,8 @@ export interface AppServices {
   readonly avisos: ColaAvisos;
   /** The stored tests and settings; `iniciarSistema` and `despuesDeRestaurar` run on it. */
   readonly sistema: Sistema;
+  /** Whether the system can be used in this tab; the start-up work runs through it. */
+  readonly disponibilidad: Disponibilidad;
   /** The system's repository and settings (the same as `sistema`'s). */
   readonly repository: Repository;
   readonly settings: Settings;
@@ -38,6 +42,10 @@ export interface AppServices {
   readonly startStopwatch: StartStopwatch;
   /** Makes one of the test's two bell players. */
   readonly crearCampana: CreateSoundPlayer;
+  /** Makes the test's distinct sounds and vibrations. */
+  readonly crearSenales: CreateSenales;
+  /** Whether those moments are also spoken, switched in the settings. */
+  readonly preferenciaVoz: PreferenciaVoz;
   readonly wakeLock: ScreenWakeLock;
   readonly orientacion: ScreenOrientationControl;
   readonly compartir: ShareSheet;

@@ -11,10 +11,13 @@ import {
   IonSelectOption,
   IonToggle,
 } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
+import { despuesDeRestaurar } from '../../arranque.ts';
 import { Aviso } from '../aviso/aviso.ts';
+import { escribirCuandoLista } from '../disponibilidad/escribir_cuando_lista.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
+import { textoMotivo, textosJornada } from '../components/textos_jornada.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import {
@@ -31,15 +34,21 @@ function CampoCodigoInput({
   etiqueta,
   oculto = false,
   error,
+  ayuda,
 }: {
   formulario: FormularioSettings;
   campo: CampoCodigo;
   etiqueta: string;
   oculto?: boolean;
   error: string;
+  ayuda: string;
 }) {
+  const { catalogo } = useAppServices();
   const estado = useSyncExternalStore(formulario.suscribir, formulario.valor);
   const rechazado = formulario.rechazado(campo);
+  const motivo = formulario.motivo(campo);
+  const porque =
+    motivo === undefined ? '' : ` — ${textoMotivo(motivo, textosJornada(catalogo), campo)}`;
   return (
     <IonItem>
       <IonInput
@@ -51,7 +60,8 @@ function CampoCodigoInput({
         maxlength={LARGO_CODIGO}
         value={estado.codigos[campo]}
         className={rechazado ? 'ion-invalid ion-touched' : 'ion-valid'}
-        errorText={error}
+        errorText={`${error}${porque}`}
+        helperText={ayuda}
         onIonInput={(e) => {
           formulario.escribir(campo, e.detail.value ?? '');
         }}
@@ -89,8 +99,13 @@ function Interruptor({
 
 /** The settings screen: codes, test options, the installation and version; OK or CANCEL. */
 export function PantallaSettings() {
-  const { catalogo, repository, settings, avisos } = useAppServices();
-  const { cerrar } = usePantallaActual();
+  const { catalogo, repository, settings, avisos, sistema, disponibilidad } = useAppServices();
+  const { terminar, retener } = usePantallaActual();
+  const { preferenciaVoz } = useAppServices();
+  const textos = textosJornada(catalogo);
+  // A choice of this device, kept outside the settings record; stored with OK.
+  const [voz, setVoz] = useState(() => preferenciaVoz.activa());
+  const vozElegida = useRef(voz);
   const [formulario] = useState(
     () =>
       new FormularioSettings(settings, {
@@ -106,18 +121,58 @@ export function PantallaSettings() {
   const estado = useSyncExternalStore(formulario.suscribir, formulario.valor);
   const [guardando, setGuardando] = useState(false);
 
+  // The back control and the back gesture ask before changes are thrown away.
+  useEffect(
+    () =>
+      retener(async () => {
+        if (!formulario.cambiado && vozElegida.current === preferenciaVoz.activa()) return true;
+        const cierre = await avisos.presentar({
+          titulo: textos.descartarTitulo,
+          mensaje: textos.descartarTexto,
+          conCancelar: true,
+          textoOk: textos.descartar,
+          textoSegundo: textos.seguirEditando,
+        });
+        return cierre === 'ok';
+      }),
+    [retener, formulario, avisos, textos, preferenciaVoz],
+  );
+
   const ok = async (): Promise<void> => {
+    if (!formulario.valido) return;
     setGuardando(true);
-    try {
-      await formulario.aceptar();
-    } catch (error) {
-      // The store failed: the screen stays, and says so.
+    const nuevo = formulario.pacienteNuevo;
+    let rechazado = false;
+    const fallo = await escribirCuandoLista(
+      disponibilidad,
+      catalogo,
+      async () => {
+        rechazado = !(await formulario.aceptar());
+      },
+      () => despuesDeRestaurar(sistema),
+    );
+    if (rechazado) {
+      // Refused: the reasons are under the fields.
       setGuardando(false);
-      const motivo = error instanceof Error ? error.message : '';
-      await new Aviso(avisos, motivo, catalogo.atencion, false).showAlertDialog();
       return;
     }
-    cerrar();
+    if (fallo !== undefined) {
+      // Not stored: the screen stays, with what was typed, and says why.
+      setGuardando(false);
+      await new Aviso(avisos, fallo, catalogo.atencion, false).showAlertDialog();
+      return;
+    }
+    if (nuevo !== undefined) {
+      // Not waited for: shown over the screen below once this one has closed.
+      void avisos.presentar({
+        titulo: textos.pacienteCambiado(nuevo),
+        mensaje: '',
+        conCancelar: false,
+        soloOk: true,
+      });
+    }
+    preferenciaVoz.poner(vozElegida.current);
+    terminar();
   };
 
   return (
@@ -133,6 +188,7 @@ export function PantallaSettings() {
             campo="terapeuta"
             etiqueta={catalogo.therapistCode}
             error={catalogo.validValue}
+            ayuda={textos.ayudaCodigo}
           />
           <CampoCodigoInput
             formulario={formulario}
@@ -140,12 +196,14 @@ export function PantallaSettings() {
             etiqueta={catalogo.therapistPassword}
             oculto
             error={catalogo.validValue}
+            ayuda={textos.ayudaPassword}
           />
           <CampoCodigoInput
             formulario={formulario}
             campo="paciente"
             etiqueta={catalogo.patientCode}
             error={catalogo.validValue}
+            ayuda={textos.ayudaCodigo}
           />
           <IonItemDivider>
             <IonLabel>Tests</IonLabel>
@@ -162,6 +220,14 @@ export function PantallaSettings() {
             valor={estado.demo}
             cambiar={(v) => {
               formulario.ponerDemo(v);
+            }}
+          />
+          <Interruptor
+            etiqueta={textos.voz}
+            valor={voz}
+            cambiar={(v) => {
+              vozElegida.current = v;
+              setVoz(v);
             }}
           />
           <IonItem>
@@ -184,22 +250,27 @@ export function PantallaSettings() {
             <IonLabel>APP</IonLabel>
           </IonItemDivider>
           <IonItem>
-            <IonInput
-              label="appID"
-              labelPlacement="stacked"
-              readonly
-              value={formulario.actuales.appID}
-            />
+            <IonLabel>appID</IonLabel>
+            <IonNote slot="end" className="settings-dato">
+              {formulario.actuales.appID}
+            </IonNote>
           </IonItem>
           <IonItem>
-            <IonInput label="Version" labelPlacement="stacked" readonly value={VERSION_APP} />
+            <IonLabel>Version</IonLabel>
+            <IonNote slot="end" className="settings-dato">
+              {VERSION_APP}
+            </IonNote>
           </IonItem>
           <IonItemDivider aria-hidden="true" />
           <div className="settings-botones">
-            <IonButton color="primary" disabled={guardando} onClick={() => void ok()}>
+            <IonButton
+              color="primary"
+              disabled={guardando || !formulario.valido}
+              onClick={() => void ok()}
+            >
               OK
             </IonButton>
-            <IonButton color="primary" disabled={guardando} onClick={cerrar}>
+            <IonButton color="primary" disabled={guardando} onClick={terminar}>
               CANCEL
             </IonButton>
           </div>

@@ -61,18 +61,46 @@ describe('the settings form', () => {
     });
   });
 
-  it('shows the refusal as the user types, and stores nothing on OK while a code is refused', async () => {
+  it('shows the refusal and its reason as the user types, and stores nothing while a code is refused', async () => {
     const { f, guardados } = formulario({ password: '' });
-    // An untouched field is not judged, even when its value would be refused.
-    expect(f.rechazado('password')).toBe(false);
+    // A refused value is shown refused before it is touched: OK is disabled because of it.
+    expect(f.rechazado('password')).toBe(true);
+    expect(f.motivo('password')).toEqual({ tipo: 'largo', largo: 0 });
     f.escribir('terapeuta', '000000');
     expect(f.rechazado('terapeuta')).toBe(true);
+    expect(f.motivo('terapeuta')).toEqual({ tipo: 'largo', largo: 6 });
     f.escribir('terapeuta', '000000A');
     expect(f.rechazado('terapeuta')).toBe(false);
+    expect(f.valido).toBe(false);
     expect(await f.aceptar()).toBe(false);
     expect(guardados).toEqual([]);
-    // OK judges every field.
-    expect(f.rechazado('password')).toBe(true);
+    f.escribir('password', '000000A');
+    expect(f.valido).toBe(true);
+  });
+
+  it('capitalises a code check letter as typed, never the password nor the first six', () => {
+    const { f } = formulario();
+    f.escribir('paciente', '123456v');
+    f.escribir('terapeuta', 'abcdefx');
+    f.escribir('password', '123456v');
+    expect(f.valor().codigos).toEqual({
+      paciente: '123456V',
+      terapeuta: 'abcdefX',
+      password: '123456v',
+    });
+    expect(f.rechazado('paciente')).toBe(false);
+  });
+
+  it('knows when something changed and which patient OK would switch to', () => {
+    const { f } = formulario();
+    expect([f.cambiado, f.pacienteNuevo]).toEqual([false, undefined]);
+    f.ponerDemo(false);
+    expect(f.cambiado).toBe(true);
+    f.ponerDemo(true);
+    f.escribir('paciente', '123456V');
+    expect([f.cambiado, f.pacienteNuevo]).toEqual([true, '123456V']);
+    f.escribir('paciente', '907318C');
+    expect([f.cambiado, f.pacienteNuevo]).toEqual([false, undefined]);
   });
 
   it('takes at most 20 characters in a code field', () => {

@@ -3,6 +3,7 @@
 import { MAS_CICLOS, MENOS_CICLOS } from '../../dataBase/settings/comprobar_ajustes.ts';
 import type { Settings, ValoresAjustes } from '../../dataBase/settings/settings.ts';
 import { validarCodigo, type ClaveCodigo } from '../../codes/validar_codigo.ts';
+import { mayusculaDeControl, motivoCodigo, type MotivoCodigo } from '../../codes/motivo_codigo.ts';
 
 /** The current values the form starts from (the repository's). */
 export interface ValoresActuales {
@@ -26,6 +27,8 @@ export interface EstadoFormulario {
   readonly demo: boolean;
   readonly nCiclos: number;
 }
+
+const CLAVES: readonly CampoCodigo[] = ['terapeuta', 'password', 'paciente'];
 
 /** The longest text a code field takes. */
 export const LARGO_CODIGO = 20;
@@ -71,17 +74,55 @@ export class FormularioSettings {
     };
   };
 
-  /** The user typed in a code field; a text beyond the field's length is cut. */
+  /**
+   * The user typed in a code field; a text beyond the field's length is cut, and a code's
+   * check letter is shown in capitals (the password is kept as typed).
+   */
   escribir(campo: CampoCodigo, texto: string): void {
+    const corto = texto.slice(0, LARGO_CODIGO);
     this.cambiar({
-      codigos: { ...this.estado.codigos, [campo]: texto.slice(0, LARGO_CODIGO) },
+      codigos: {
+        ...this.estado.codigos,
+        [campo]: campo === 'password' ? corto : mayusculaDeControl(corto),
+      },
       tocados: { ...this.estado.tocados, [campo]: true },
     });
   }
 
-  /** Whether the field shows the refusal under it. */
+  /**
+   * Whether the field shows the refusal under it: whenever its value is refused, typed or
+   * not, since OK stays disabled until it passes.
+   */
   rechazado(campo: CampoCodigo): boolean {
-    return this.estado.tocados[campo] && !validarCodigo(this.estado.codigos[campo], campo);
+    return !validarCodigo(this.estado.codigos[campo], campo);
+  }
+
+  /** Why the field's value is refused; none when it passes. */
+  motivo(campo: CampoCodigo): MotivoCodigo | undefined {
+    return motivoCodigo(this.estado.codigos[campo], campo);
+  }
+
+  /** Whether OK can store: every code passes. */
+  get valido(): boolean {
+    return CLAVES.every((c) => !this.rechazado(c));
+  }
+
+  /** Whether anything differs from what the form started from (leaving then asks first). */
+  get cambiado(): boolean {
+    const { codigos, almacenarFlag, demo, nCiclos } = this.estado;
+    const a = this.actuales;
+    return (
+      CLAVES.some((c) => codigos[c] !== a[c]) ||
+      almacenarFlag !== a.almacenarFlag ||
+      demo !== a.demo ||
+      nCiclos !== a.nCiclos
+    );
+  }
+
+  /** The patient that OK stores when it is another than the one the form started from. */
+  get pacienteNuevo(): string | undefined {
+    const p = this.estado.codigos.paciente;
+    return p === this.actuales.paciente ? undefined : p;
   }
 
   ponerAlmacenar(valor: boolean): void {
@@ -97,14 +138,13 @@ export class FormularioSettings {
   }
 
   /**
-   * OK: stores the form's values when all three codes pass, else nothing. The screen
-   * closes either way; a failure of the store rejects, and the screen stays.
+   * OK: stores the form's values when all three codes pass, else nothing and answers false
+   * (the screen stays, with the reasons under the fields); a failure of the store rejects.
    */
   async aceptar(): Promise<boolean> {
     const { codigos, almacenarFlag, demo, nCiclos } = this.estado;
-    const claves: readonly CampoCodigo[] = ['terapeuta', 'password', 'paciente'];
     this.cambiar({ tocados: { terapeuta: true, password: true, paciente: true } });
-    if (!claves.every((c) => validarCodigo(codigos[c], c))) return false;
+    if (!CLAVES.every((c) => validarCodigo(codigos[c], c))) return false;
     const valores: ValoresAjustes = {
       terapeuta: codigos.terapeuta,
       password: codigos.password,

@@ -6,9 +6,16 @@ import { textosTendencias } from '../../tendencias/textos_tendencias.ts';
 
 /**
  * The app bar's icon button that opens the trends screen; for a toolbar's `IonButtons`.
- * `alVolver` runs once it has closed (a test may have been deleted from its results).
+ * `antes` may refuse it (the stored tests cannot be read yet); `alVolver` runs once it has
+ * closed (a test may have been deleted from its results).
  */
-export function BotonTendencias({ alVolver }: { alVolver?: () => void }) {
+export function BotonTendencias({
+  antes,
+  alVolver,
+}: {
+  antes?: () => Promise<boolean>;
+  alVolver?: () => void;
+}) {
   const { catalogo, navegador } = useAppServices();
   const { titulo } = textosTendencias(catalogo);
   return (
@@ -16,7 +23,11 @@ export function BotonTendencias({ alVolver }: { alVolver?: () => void }) {
       aria-label={titulo}
       title={titulo}
       onClick={() => {
-        void navegador.push(nombreRuta.raiz_tendencias).then(() => alVolver?.());
+        void (antes?.() ?? Promise.resolve(true)).then(async (abrir) => {
+          if (!abrir) return;
+          await navegador.push(nombreRuta.raiz_tendencias);
+          alVolver?.();
+        });
       }}
     >
       <IonIcon slot="icon-only" icon={trendingUp} aria-hidden="true" />

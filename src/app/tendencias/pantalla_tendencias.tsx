@@ -183,7 +183,7 @@ export function PantallaTendencias() {
   );
   return (
     <>
-      <CabeceraResultados titulo={textos.titulo} />
+      <CabeceraResultados titulo={textos.titulo} paciente={{}} />
       <IonContent className="pagina-resultados">
         {tiempo === undefined ? (
           <p className="tendencias-aviso">{textos.pocasPruebas}</p>

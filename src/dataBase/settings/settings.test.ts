@@ -328,3 +328,29 @@ describe('a first start over a password already kept', () => {
     expect(await nodeSecureStore(dir).read('password')).toBe('424242S');
   });
 });
+
+describe("the patients' aliases", () => {
+  it('are kept after the eight values only when there is one, through a restart, a backup and a restore', async () => {
+    const { r, s } = await arrancar();
+    expect(s.aliasPacientes()).toEqual(new Map());
+    await s.ponerAlias('123456V', 'Ana, "la del 3º";\nB');
+    const texto = registroAjustes(r)!.mSesionData;
+    // Eight values as before, then the aliases: an earlier version reads the eight alone.
+    expect(texto.split(';').slice(0, 8).join(';')).toBe(
+      '907318C;;907318C;10;false;true;12345678;2.1.2',
+    );
+    expect(texto.split(';')).toHaveLength(10);
+    expect(texto).not.toMatch(/[,\n]/);
+
+    const otra = await arrancar();
+    expect(otra.s.aliasPacientes()).toEqual(new Map([['123456V', 'Ana, "la del 3º";\nB']]));
+    expect(await otra.r.backupDB()).toBe(true);
+    await otra.s.ponerAlias('123456V', '');
+    expect(registroAjustes(otra.r)!.mSesionData).toBe(
+      '907318C;;907318C;10;false;true;12345678;2.1.2;',
+    );
+    expect(await otra.r.restoreDB()).toBe(true);
+    await otra.s.iniciar();
+    expect(otra.s.aliasPacientes().get('123456V')).toBe('Ana, "la del 3º";\nB');
+  });
+});

@@ -1,5 +1,6 @@
 import { CODIGO_POR_DEFECTO, VERSION_APP } from '../../config/build.ts';
 import type { SecureStore } from '../../platform/secure_store.ts';
+import { leerAlias, textoAlias } from '../../pacientes/alias_pacientes.ts';
 import type { Caminata } from '../caminata.ts';
 import { PACIENTE_AJUSTES } from '../caminata.ts';
 import type { Repository } from '../repository.ts';
@@ -12,7 +13,11 @@ export type { RechazoAjuste, ValoresAjustes };
 /** Entry of the password in the secure store. */
 export const ENTRADA_PASSWORD = 'password';
 
-/** The eight settings: key, default, description; the index is the position everywhere. */
+/**
+ * The settings: key, default, description; the index is the position everywhere. The ninth,
+ * the patients' aliases, is written only when there is one: earlier versions read eight
+ * values and leave what follows alone, and a record of eight reads as no aliases.
+ */
 export const TABLA_AJUSTES: readonly (readonly [string, string, string])[] = [
   ['terapeuta', CODIGO_POR_DEFECTO, 'Código de terapeuta'],
   ['password', CODIGO_POR_DEFECTO, 'Clave de terapeuta'],
@@ -22,6 +27,7 @@ export const TABLA_AJUSTES: readonly (readonly [string, string, string])[] = [
   ['demo', 'true', 'Añade a la lista un Test de demostración'],
   ['appID', '0', 'Identificador de la instalación'],
   ['version', '0.0.0', 'Versión del software de la app'],
+  ['alias', '', 'Alias de los pacientes, solo en este dispositivo'],
 ];
 
 const TERAPEUTA = 0;
@@ -32,6 +38,7 @@ const ALMACENAR = 4;
 const DEMO = 5;
 const APP_ID = 6;
 const VERSION = 7;
+const ALIAS = 8;
 
 /** Identifiers are drawn from 0 to this bound, inclusive. */
 const MAYOR_APP_ID = 99_999_999;
@@ -132,7 +139,9 @@ export class Settings {
         this.repository.password = enStore;
       }
       if (this.password !== enStore) await this.secureStore.write(ENTRADA_PASSWORD, this.password);
-      const texto = this.ajustes.map((a, i) => `${i === PASSWORD ? '' : a.valor};`).join('');
+      const valores = this.ajustes.map((a, i) => (i === PASSWORD ? '' : a.valor));
+      if (valores[ALIAS] === '') valores.length = ALIAS;
+      const texto = valores.map((v) => `${v};`).join('');
       this.idAjustes = await r.escribirAjustes(texto, primeraVez ? undefined : this.idAjustes);
       return undefined;
     });
@@ -222,6 +231,20 @@ export class Settings {
   putAppID(appID: string): void {
     this.valor(APP_ID).valor = appID;
     this.repository.appID = appID;
+  }
+
+  /** The patients' aliases, by code; they stay on this device (and in its backup). */
+  aliasPacientes(): Map<string, string> {
+    return leerAlias(this.valor(ALIAS).valor);
+  }
+
+  /** Gives the patient `codigo` the alias `alias` ("" takes it away) and stores. */
+  async ponerAlias(codigo: string, alias: string): Promise<void> {
+    const todos = this.aliasPacientes();
+    if (alias === '') todos.delete(codigo);
+    else todos.set(codigo, alias);
+    this.valor(ALIAS).valor = textoAlias(todos);
+    await this.almacenarAjustes();
   }
 
   /** Switches the demonstration test off and stores. */

@@ -160,3 +160,39 @@ describe('web accelerometer readings', () => {
     expect(Object.is(got[0]?.[0], 0)).toBe(true);
   });
 });
+
+describe('the reading that shows the sensor', () => {
+  it('is the first event of the stream listened to next, once, and never after a cancel', async () => {
+    const { win, fire } = motionWindow();
+    const source = webAccelerometer(win);
+    const available = source.isAvailable();
+    fire({ x: 9.7, y: 0.1, z: 0.2 });
+    expect(await available).toBe(true);
+    const got: AccelerometerEvent['data'][] = [];
+    source.stream().listen((e) => got.push(e.data));
+    fire({ x: 9.8, y: 0, z: 0 });
+    await flush();
+    fire({ x: 9.9, y: 0, z: 0 });
+    // A second listener does not get it again.
+    const later: AccelerometerEvent['data'][] = [];
+    source.stream().listen((e) => later.push(e.data));
+    await flush();
+    expect(got).toEqual([
+      [9.7, 0.1, 0.2],
+      [9.8, 0, 0],
+      [9.9, 0, 0],
+    ]);
+    expect(later).toEqual([]);
+
+    const again = source.isAvailable();
+    fire({ x: 1, y: 2, z: 3 });
+    await again;
+    const cancelled: AccelerometerEvent['data'][] = [];
+    await source
+      .stream()
+      .listen((e) => cancelled.push(e.data))
+      .cancel();
+    await flush();
+    expect(cancelled).toEqual([]);
+  });
+});

@@ -67,11 +67,15 @@ function reading(event: Event, sign: number): AccelerometerEvent | undefined {
 
 /**
  * The browser's accelerometer: `devicemotion` events with gravity, delivered as fast as
- * the browser fires them (about every 16.7 ms), in Android's sign convention.
+ * the browser fires them (about every 16.7 ms), in Android's sign convention. The reading
+ * that answered `isAvailable` is the first event of the next stream listened to.
  */
 export function webAccelerometer(target: MotionWindow): AccelerometerSource {
   const motion = target.DeviceMotionEvent;
   const sign = reportsOppositeSign(target.navigator) ? -1 : 1;
+
+  // The reading that showed the sensor: the stream's first event, not one thrown away.
+  let primera: AccelerometerEvent | undefined;
 
   /** True once an event with numbers arrives, false after `MOTION_PROBE_MS` without one. */
   const probe = (): Promise<boolean> =>
@@ -82,7 +86,10 @@ export function webAccelerometer(target: MotionWindow): AccelerometerSource {
         answer(found);
       };
       const listener = (event: Event): void => {
-        if (reading(event, sign) !== undefined) done(true);
+        const r = reading(event, sign);
+        if (r === undefined) return;
+        primera = r;
+        done(true);
       };
       target.addEventListener('devicemotion', listener);
       const timer = target.setTimeout(() => {
@@ -92,6 +99,7 @@ export function webAccelerometer(target: MotionWindow): AccelerometerSource {
 
   return {
     async isAvailable() {
+      primera = undefined;
       if (motion === undefined) return false;
       // Asked first, before any await: Safari grants it only within the user's tap.
       if (motion.requestPermission !== undefined) {
@@ -107,12 +115,23 @@ export function webAccelerometer(target: MotionWindow): AccelerometerSource {
       return {
         listen(onEvent): AccelerometerSubscription {
           let paused = false;
+          let cancelled = false;
+          let held = primera;
+          primera = undefined;
+          const first = (): void => {
+            const r = held;
+            held = undefined;
+            if (r !== undefined && !paused && !cancelled) onEvent(r);
+          };
           const listener = (event: Event) => {
             if (paused) return;
+            first();
             const r = reading(event, sign);
             if (r !== undefined) onEvent(r);
           };
           target.addEventListener('devicemotion', listener);
+          // After `listen` has answered, and before any later event.
+          if (held !== undefined) queueMicrotask(first);
           return {
             pause: () => {
               paused = true;
@@ -121,6 +140,7 @@ export function webAccelerometer(target: MotionWindow): AccelerometerSource {
               paused = false;
             },
             cancel: () => {
+              cancelled = true;
               target.removeEventListener('devicemotion', listener);
               return Promise.resolve();
             },

@@ -37,7 +37,7 @@ export function webPlatform(
   const log = replaced.log ?? consoleLog;
   let servicio: Promise<ServiceSettings> | undefined;
   return {
-    driver: webSqliteDriver(win.navigator, win.Worker),
+    driver: webSqliteDriver(win.navigator, win.Worker, win.isSecureContext),
     abrirCanal: openNoEarlierInstallationChannel,
     almacen: webSharedStorage(win.document),
     secureStore: webSecureStore(win.indexedDB, win.crypto),

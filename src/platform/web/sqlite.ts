@@ -1,5 +1,6 @@
 import {
   DatabaseInUseError,
+  StorageUnavailableError,
   runInTransaction,
   sqliteFailure,
   userVersionStatement,
@@ -19,24 +20,29 @@ type RequestBody = WorkerRequest extends infer R
     : never
   : never;
 
-/** What the driver takes of `navigator`. */
+/** What the driver takes of `navigator`: absent on a page that is not a secure context. */
 export interface NavigatorStorage {
-  readonly storage: Pick<StorageManager, 'persist'>;
+  readonly storage?: Partial<Pick<StorageManager, 'getDirectory'>>;
 }
 
 /**
- * Database files in the origin-private file system, each served by its own worker. Every
- * open first asks the browser to keep the app's storage (`navigator.storage.persist()`).
- * A file held by another tab of the app rejects with `DatabaseInUseError`.
+ * Database files in the origin-private file system, each served by its own worker. A file
+ * held by another tab of the app rejects with `DatabaseInUseError`; a page that is not a
+ * secure context, or a browser (or its worker) without the file system, with
+ * `StorageUnavailableError`.
  */
 // The parameter keeps the global's name: the bundler finds the worker by `new Worker(new URL(…))`.
 export function webSqliteDriver(
   navigator: NavigatorStorage,
   Worker: typeof globalThis.Worker,
+  isSecureContext = true,
 ): SqliteDriver {
   return {
     async open(name) {
-      await navigator.storage.persist().catch(() => false);
+      if (!isSecureContext) throw new StorageUnavailableError('insecure');
+      if (typeof navigator.storage?.getDirectory !== 'function') {
+        throw new StorageUnavailableError('noFileSystem');
+      }
       const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
         type: 'module',
       });
@@ -64,6 +70,7 @@ function workerConnection(
     pending.delete(answer.id);
     if (answer.ok) waiting?.done(answer.value);
     else if (answer.inUse) waiting?.fail(new DatabaseInUseError(name));
+    else if (answer.noFileSystem) waiting?.fail(new StorageUnavailableError('noFileSystem'));
     // One tab holds the file, so nothing waits for a lock here.
     else waiting?.fail(sqliteFailure(name, answer.code, new Error(answer.message), 0));
   };

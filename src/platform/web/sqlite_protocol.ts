@@ -16,6 +16,8 @@ export type WorkerResponse =
       readonly ok: false;
       readonly message: string;
       readonly inUse: boolean;
+      /** The worker has no origin-private file system to keep the file in. */
+      readonly noFileSystem: boolean;
       /** SQLite's result code name ("SQLITE_FULL"…) when SQLite failed. */
       readonly code: string | undefined;
     };

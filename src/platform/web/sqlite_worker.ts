@@ -21,6 +21,23 @@ let pool: SAHPoolUtil | undefined;
 let releaseLock: (() => void) | undefined;
 
 class InUse extends Error {}
+class NoFileSystem extends Error {}
+
+/** Whether this worker has what the pool needs: the private file system and its sync handles. */
+function hasFileSystem(): boolean {
+  const storage = (navigator as { storage?: { getDirectory?: unknown } }).storage;
+  return (
+    typeof storage?.getDirectory === 'function' &&
+    typeof (globalThis as { FileSystemSyncAccessHandle?: unknown }).FileSystemSyncAccessHandle ===
+      'function'
+  );
+}
+
+/** Another holder of the pool's files shows as a refused access handle. */
+function heldElsewhere(error: unknown): boolean {
+  const name = error instanceof Error ? error.name : '';
+  return name === 'NoModificationAllowedError' || name === 'InvalidStateError';
+}
 
 /** Holds the app's lock on the file until `close`; false when another tab holds it. */
 function takeLock(name: string): Promise<boolean> {
@@ -36,15 +53,19 @@ function takeLock(name: string): Promise<boolean> {
 }
 
 async function open(name: string): Promise<void> {
+  if (!hasFileSystem()) throw new NoFileSystem();
   if (!(await takeLock(name))) throw new InUse();
   try {
     const sqlite3 = await sqlite3InitModule();
     sqlite = sqlite3;
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'gait-sahpool' });
-    } catch {
-      // The pool's files are held elsewhere: another tab of the app, by another road.
-      throw new InUse();
+    } catch (error) {
+      // The pool's files held elsewhere: another tab of the app, by another road.
+      if (heldElsewhere(error) || heldElsewhere((error as { cause?: unknown }).cause)) {
+        throw new InUse();
+      }
+      throw error;
     }
     db = new pool.OpfsSAHPoolDb(`/${name}`);
   } catch (error) {
@@ -107,6 +128,7 @@ scope.onmessage = (event) => {
         ok: false,
         message: error instanceof Error ? error.message : String(error),
         inUse: error instanceof InUse,
+        noFileSystem: error instanceof NoFileSystem,
         code: codeName(error),
       });
     },

@@ -7,6 +7,7 @@ import {
   scheduleBell,
   webBellPlayers,
 } from '../../../src/platform/web/bell.ts';
+import { scheduleSenal } from '../../../src/platform/web/senales.ts';
 import { forwardingHttpClient } from '../../../src/platform/web/forwarding_http_client.ts';
 import { webScreenOrientation } from '../../../src/platform/web/screen_orientation.ts';
 import { webShareSheet } from '../../../src/platform/web/share.ts';
@@ -35,6 +36,7 @@ export type PostResult =
 
 export interface AdaptersPage {
   bell(): Promise<BellSound>;
+  senales(): Promise<Record<string, { peak: number; seconds: number; crossings: number }>>;
   playBells(): Promise<string>;
   accelerometer(): Promise<{ available: boolean; readings: number[][] }>;
   share(text: string): Promise<string>;
@@ -48,6 +50,27 @@ const rms = (samples: Float32Array) =>
   Math.sqrt(samples.reduce((sum, s) => sum + s * s, 0) / Math.max(1, samples.length));
 
 const page: AdaptersPage = {
+  async senales() {
+    const rate = 22050;
+    const fuera: Record<string, { peak: number; seconds: number; crossings: number }> = {};
+    for (const senal of ['calibrar', 'caminar', 'hecho', 'fallo'] as const) {
+      const context = new OfflineAudioContext(1, Math.ceil(2 * rate), rate);
+      scheduleSenal(context, 0, senal);
+      const samples = (await context.startRendering()).getChannelData(0);
+      let ultimo = 0;
+      let crossings = 0;
+      for (let i = 0; i < samples.length; i++) {
+        if (Math.abs(samples[i] ?? 0) > 0.01) ultimo = i;
+        if (i > 0 && (samples[i - 1] ?? 0) < 0 !== (samples[i] ?? 0) < 0) crossings++;
+      }
+      fuera[senal] = {
+        peak: samples.reduce((m, s) => Math.max(m, Math.abs(s)), 0),
+        seconds: ultimo / rate,
+        crossings,
+      };
+    }
+    return fuera;
+  },
   async bell() {
     const rate = 44100;
     const context = new OfflineAudioContext(1, Math.ceil(BELL_SECONDS * rate), rate);

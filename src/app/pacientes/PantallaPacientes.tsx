@@ -1,0 +1,121 @@
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { Aviso } from '../aviso/aviso.ts';
+import { BarraApp } from '../components/BarraApp.tsx';
+import { textosJornada } from '../components/textos_jornada.ts';
+import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
+import { useAppServices } from '../servicios/app_services.ts';
+import { LARGO_ALIAS } from '../../pacientes/alias_pacientes.ts';
+import { Pacientes } from './pacientes.ts';
+import './pacientes.css';
+
+/** The patients of this device, newest test first: a tap makes one current; a new one. */
+export function PantallaPacientes() {
+  const { catalogo, repository, settings, avisos } = useAppServices();
+  const { terminar } = usePantallaActual();
+  const textos = textosJornada(catalogo);
+  const [pacientes] = useState(() => new Pacientes({ repository, settings }));
+  const [busqueda, setBusqueda] = useState('');
+  const [alias, setAlias] = useState('');
+  const [ocupada, setOcupada] = useState(false);
+  const nombres = pacientes.alias();
+  const visibles = pacientes.buscar(busqueda);
+
+  const hacer = async (trabajo: () => Promise<string>): Promise<void> => {
+    setOcupada(true);
+    let codigo: string;
+    try {
+      codigo = await trabajo();
+    } catch (error) {
+      setOcupada(false);
+      const motivo = error instanceof Error ? error.message : '';
+      await new Aviso(avisos, motivo, catalogo.atencion, false).showAlertDialog();
+      return;
+    }
+    // Not waited for: shown over the screen below once this one has closed.
+    void avisos.presentar({
+      titulo: textos.pacienteCambiado(codigo),
+      mensaje: '',
+      conCancelar: false,
+      soloOk: true,
+    });
+    terminar();
+  };
+
+  return (
+    <>
+      <BarraApp titulo={textos.pacientes} />
+      <IonContent>
+        <IonSearchbar
+          value={busqueda}
+          placeholder={textos.buscar}
+          aria-label={textos.buscar}
+          onIonInput={(e) => {
+            setBusqueda(e.detail.value ?? '');
+          }}
+        />
+        <IonList>
+          {visibles.map((f) => {
+            const esActual = f.codigo === pacientes.actual;
+            const nombre = nombres.get(f.codigo);
+            return (
+              <IonItem
+                key={f.codigo}
+                button
+                detail={false}
+                disabled={ocupada}
+                onClick={() =>
+                  void hacer(async () => {
+                    if (!esActual) await pacientes.cambiar(f.codigo);
+                    return f.codigo;
+                  })
+                }
+              >
+                <IonLabel>
+                  <h2 className="pacientes-codigo">{f.codigo}</h2>
+                  {nombre === undefined ? null : <p className="pacientes-alias">{nombre}</p>}
+                  <p>{textos.resumenPaciente(f.pruebas, f.ultima)}</p>
+                </IonLabel>
+                {esActual ? <IonNote slot="end">{textos.pacienteActual}</IonNote> : null}
+              </IonItem>
+            );
+          })}
+          {visibles.length === 0 ? (
+            <p className="pacientes-vacia">{textos.ningunPaciente}</p>
+          ) : null}
+          <IonItemDivider>
+            <IonLabel>{textos.nuevoPaciente}</IonLabel>
+          </IonItemDivider>
+          <IonItem>
+            <IonInput
+              label={textos.aliasOpcional}
+              labelPlacement="stacked"
+              autocomplete="off"
+              maxlength={LARGO_ALIAS}
+              helperText={textos.aliasAyuda}
+              value={alias}
+              onIonInput={(e) => {
+                setAlias(e.detail.value ?? '');
+              }}
+            />
+          </IonItem>
+        </IonList>
+        <div className="pacientes-botones">
+          <IonButton disabled={ocupada} onClick={() => void hacer(() => pacientes.nuevo(alias))}>
+            {textos.nuevoPaciente}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

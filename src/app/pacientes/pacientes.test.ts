@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crearSistema, iniciarSistema, type Sistema } from '../../arranque.ts';
+import { validarCodigo } from '../../codes/validar_codigo.ts';
+import { memoryLog } from '../../platform/log.ts';
+import { nodePlatform } from '../../platform/node/platform.ts';
+import { Pacientes } from './pacientes.ts';
+
+let dir: string;
+let sistema: Sistema;
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'gait-patients-'));
+  sistema = crearSistema(nodePlatform(dir, { log: memoryLog() }));
+  await iniciarSistema(sistema);
+});
+afterEach(async () => {
+  await sistema.repository.database?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the patient list', () => {
+  it('makes a new patient current with a valid code and its alias, and switches back through the settings', async () => {
+    const { repository: r, settings } = sistema;
+    await r.nuevaCaminata(new Array<number>(60).fill(1));
+    const lista = new Pacientes({ repository: r, settings, aleatorio: () => 0.5 });
+    expect(lista.filas.map((f) => [f.codigo, f.pruebas])).toEqual([['907318C', 1]]);
+
+    const codigo = await lista.nuevo('  Maria G\n');
+    expect(validarCodigo(codigo, 'paciente')).toBe(true);
+    expect(codigo).toBe('555555E');
+    expect([r.paciente, settings.paciente]).toEqual([codigo, codigo]);
+    expect(settings.aliasPacientes()).toEqual(new Map([[codigo, 'Maria G']]));
+    // The current list follows: only the demonstration test for the new patient.
+    expect(r.caminatas1.map((c) => c.mNotas)).toEqual(['DEMO']);
+
+    const otra = new Pacientes({ repository: r, settings, aleatorio: () => 0.5 });
+    expect(otra.filas.map((f) => f.codigo)).toEqual(['907318C', codigo]);
+    expect(otra.buscar('maria').map((f) => f.codigo)).toEqual([codigo]);
+    // The same draw again: the code taken is skipped.
+    let n = 0;
+    const segunda = new Pacientes({
+      repository: r,
+      settings,
+      aleatorio: () => (n++ < 6 ? 0.5 : 0.1),
+    });
+    expect(await segunda.nuevo('')).toBe('111111G');
+
+    await otra.cambiar('907318C');
+    expect(r.paciente).toBe('907318C');
+    expect(r.caminatas1.map((c) => c.mNotas)).toEqual(['notas', 'DEMO']);
+    await expect(otra.cambiar('abc')).rejects.toThrow(/abc/);
+  });
+});

@@ -1,0 +1,66 @@
+// The patient list without its pixels: the rows, the search, a switch and a new patient,
+// each stored through the settings.
+import type { Repository } from '../../dataBase/repository.ts';
+import type { Settings } from '../../dataBase/settings/settings.ts';
+import { limpiarAlias } from '../../pacientes/alias_pacientes.ts';
+import { generarCodigoPaciente } from '../../pacientes/generar_codigo.ts';
+import {
+  buscarPacientes,
+  listaPacientes,
+  type FilaPaciente,
+} from '../../pacientes/lista_pacientes.ts';
+
+export interface PuertosPacientes {
+  readonly repository: Repository;
+  readonly settings: Settings;
+  /** Uniform in [0, 1), for new codes. */
+  readonly aleatorio?: () => number;
+}
+
+export class Pacientes {
+  readonly filas: readonly FilaPaciente[];
+
+  constructor(private readonly p: PuertosPacientes) {
+    this.filas = listaPacientes(
+      p.repository.caminatas,
+      p.repository.paciente,
+      p.settings.aliasPacientes().keys(),
+    );
+  }
+
+  get actual(): string {
+    return this.p.repository.paciente;
+  }
+
+  alias(): Map<string, string> {
+    return this.p.settings.aliasPacientes();
+  }
+
+  buscar(busqueda: string): FilaPaciente[] {
+    return buscarPacientes(this.filas, this.alias(), busqueda);
+  }
+
+  /** Makes `codigo` the current patient, stored as the settings' patient code. */
+  async cambiar(codigo: string): Promise<void> {
+    const { repository: r, settings } = this.p;
+    const rechazo = await settings.putSettings({
+      terapeuta: r.terapeuta,
+      password: r.password,
+      paciente: codigo,
+      nCiclos: String(settings.nCiclos),
+      almacenarFlag: r.almacenarFlag,
+      demo: r.demo,
+    });
+    if (rechazo !== undefined) throw new Error(`The patient ${codigo} cannot be chosen`);
+  }
+
+  /** A new patient with a code of its own and the alias given (if any); they become current. */
+  async nuevo(alias: string): Promise<string> {
+    const tomados = new Set([...this.filas.map((f) => f.codigo), ...this.alias().keys()]);
+    const codigo = generarCodigoPaciente(this.p.aleatorio ?? Math.random, tomados);
+    const limpio = limpiarAlias(alias);
+    if (limpio !== '') await this.p.settings.ponerAlias(codigo, limpio);
+    await this.cambiar(codigo);
+    return codigo;
+  }
+}

@@ -1,0 +1,203 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { print } from 'ionicons/icons';
+import { createPortal } from 'react-dom';
+import {
+  Chart as ChartJS,
+  Filler,
+  Legend,
+  LineElement,
+  PointElement,
+  RadialLinearScale,
+  type ChartData,
+  type ChartOptions,
+} from 'chart.js';
+import { useMemo, useState } from 'react';
+import { Radar } from 'react-chartjs-2';
+import { textosJornada } from '../components/textos_jornada.ts';
+import { useAppServices } from '../servicios/app_services.ts';
+import { CabeceraResultados } from './cabecera_resultados.tsx';
+import {
+  candidatasBase,
+  compararPruebas,
+  type Comparacion,
+} from '../../mostrarResultados/comparacion.ts';
+import { informeImprimible } from '../../mostrarResultados/informe_imprimible.ts';
+import { estaSubida } from '../../mostrarResultados/prueba_seleccionada.ts';
+import { textosInforme } from '../../mostrarResultados/textos_informe.ts';
+import { HojaInforme } from './hoja_informe.tsx';
+import './informe.css';
+import { MAXIMO_EJE } from '../../mostrarResultados/grafica_datos.ts';
+import { pruebaSeleccionada } from '../../mostrarResultados/prueba_seleccionada.ts';
+import './resultados.css';
+
+ChartJS.register(RadialLinearScale, PointElement, LineElement, Filler, Legend);
+
+const uno = (v: number): string => v.toFixed(1);
+const conSigno = (v: number): string => {
+  const r = Math.round(v * 10) / 10;
+  return `${r > 0 ? '+' : r < 0 ? '−' : '±'}${Math.abs(r).toFixed(1)}`;
+};
+
+/** Every card's value of both tests and the change. */
+function TablaComparacion({ filas }: { filas: Comparacion['filas'] }) {
+  const { catalogo } = useAppServices();
+  const t = textosJornada(catalogo);
+  return (
+    <table className="comparar-tabla">
+      <thead>
+        <tr>
+          <th scope="col">{t.codigo}</th>
+          <th scope="col">{t.estaPrueba}</th>
+          <th scope="col">{t.base}</th>
+          <th scope="col">{t.cambio}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {filas.map((f) => (
+          <tr key={f.codigo}>
+            <th scope="row">{f.codigo}</th>
+            <td>{uno(f.actual)}</td>
+            <td>{uno(f.base)}</td>
+            <td>{conSigno(f.diferencia)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** The selected test against a baseline of the same patient: both charts overlaid, and a table of changes. */
+export function PantallaComparar() {
+  const { catalogo, repository } = useAppServices();
+  const t = textosJornada(catalogo);
+  const [prueba] = useState(() => pruebaSeleccionada(repository));
+  const [candidatas] = useState(() =>
+    prueba === undefined ? [] : candidatasBase(repository.caminatas, prueba),
+  );
+  const [baseId, setBaseId] = useState(() => candidatas[0]?.mId);
+  const base = candidatas.find((c) => c.mId === baseId);
+  const comparacion = useMemo(
+    () => (prueba === undefined || base === undefined ? undefined : compararPruebas(prueba, base)),
+    [prueba, base],
+  );
+  const datos = useMemo(
+    (): ChartData<'radar'> | undefined =>
+      comparacion === undefined || base === undefined || prueba === undefined
+        ? undefined
+        : {
+            labels: comparacion.ejes.map((e) => e.eje),
+            datasets: [
+              {
+                label: `${t.estaPrueba} ${prueba.mTime}`,
+                data: comparacion.ejes.map((e) => e.actual),
+                backgroundColor: 'rgba(0, 84, 233, 0.2)',
+                borderColor: '#0054e9',
+                borderWidth: 2,
+                pointRadius: 3,
+                fill: true,
+              },
+              {
+                label: `${t.base} ${base.mTime}`,
+                data: comparacion.ejes.map((e) => e.base),
+                backgroundColor: 'rgba(120, 120, 120, 0.1)',
+                borderColor: '#757575',
+                borderDash: [6, 4],
+                borderWidth: 2,
+                pointRadius: 3,
+                fill: true,
+              },
+            ],
+          },
+    [comparacion, base, prueba, t],
+  );
+  // The printable report of the test, and the comparison on a page of its own.
+  const [informe] = useState(() =>
+    prueba === undefined
+      ? undefined
+      : informeImprimible(prueba, estaSubida(repository, prueba), catalogo),
+  );
+  const opciones = useMemo(
+    (): ChartOptions<'radar'> => ({
+      animation: false,
+      plugins: { legend: { display: true, position: 'bottom' } },
+      scales: { r: { min: 0, max: MAXIMO_EJE, startAngle: 0, ticks: { display: false } } },
+    }),
+    [],
+  );
+  return (
+    <>
+      <CabeceraResultados titulo={t.comparar} paciente={{}}>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label={t.imprimirComparacion}
+            title={t.imprimirComparacion}
+            disabled={informe === undefined}
+            onClick={() => {
+              window.print();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={print} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </CabeceraResultados>
+      <IonContent className="pagina-resultados">
+        {comparacion === undefined || datos === undefined ? (
+          <p className="comparar-aviso">{t.sinBase}</p>
+        ) : (
+          <>
+            <IonItem>
+              <IonSelect
+                label={t.base}
+                interface="popover"
+                value={baseId}
+                onIonChange={(e) => {
+                  setBaseId(Number(e.detail.value));
+                }}
+              >
+                {candidatas.map((c) => (
+                  <IonSelectOption key={c.mId} value={c.mId}>
+                    {c.mTime}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            </IonItem>
+            <div className="comparar-grafica">
+              <Radar
+                data={datos}
+                options={opciones}
+                role="img"
+                aria-label={comparacion.ejes
+                  .map((e) => `${e.eje} ${uno(e.actual)} / ${uno(e.base)}`)
+                  .join(', ')}
+              />
+            </div>
+            <TablaComparacion filas={comparacion.filas} />
+          </>
+        )}
+      </IonContent>
+      {informe !== undefined &&
+        comparacion !== undefined &&
+        base !== undefined &&
+        createPortal(
+          <div className="informe-impresion">
+            <HojaInforme informe={informe} />
+            <section className="informe informe-comparacion" aria-label={t.comparar}>
+              <h2 className="informe-apartado">
+                {`${t.comparar}: ${textosInforme(catalogo).titulo} ${prueba?.mTime ?? ''} · ${t.base} ${base.mTime}`}
+              </h2>
+              <TablaComparacion filas={comparacion.filas} />
+            </section>
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

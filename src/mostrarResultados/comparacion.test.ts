@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { Caminata } from '../dataBase/caminata.ts';
+import { formatResultText } from '../format/result_text.ts';
+import { CARD_POSITIONS, GAUGE_POSITION } from '../modeloGait/result_positions.ts';
+import { candidatasBase, compararPruebas } from './comparacion.ts';
+
+const prueba = (id: number, paciente: string, base: number, hora: string, notas = 'notas') =>
+  new Caminata(
+    id,
+    paciente,
+    '907318C',
+    formatResultText(Array.from({ length: 60 }, (_, i) => base + i / 4)),
+    notas,
+    hora,
+    'no sent',
+  );
+
+describe('two tests compared', () => {
+  const lista = [
+    prueba(1, '111111G', 10, '2024.03.12.10.00.00'),
+    prueba(2, '222222M', 20, '2024.04.01.10.00.00'),
+    prueba(3, '111111G', 30, '2024.05.01.10.00.00'),
+    prueba(4, '111111G', 40, '2024.06.01.10.00.00'),
+    prueba(5, '111111G', 50, '2024.07.01.10.00.00', 'DEMO'),
+  ];
+
+  it("offers the same patient's other tests, newest first, never the demonstration test", () => {
+    expect(candidatasBase(lista, lista[3]!).map((c) => c.mId)).toEqual([3, 1]);
+  });
+
+  it('gives the six axes of both and every card value with its change, the balance first', () => {
+    const c = compararPruebas(lista[3]!, lista[0]!);
+    expect(c.ejes).toHaveLength(6);
+    expect(c.ejes.every((e) => e.actual - e.base === 30)).toBe(true);
+    expect(c.filas[0]).toEqual({
+      codigo: 'EST',
+      actual: 40 + GAUGE_POSITION / 4,
+      base: 10 + GAUGE_POSITION / 4,
+      diferencia: 30,
+    });
+    expect(c.filas).toHaveLength(CARD_POSITIONS.length);
+    expect(new Set(c.filas.map((f) => f.diferencia))).toEqual(new Set([30]));
+  });
+});

@@ -1,0 +1,64 @@
+import type { Caminata } from '../dataBase/caminata.ts';
+import { getData } from '../format/result_text.ts';
+import type { ChartAxis } from '../modeloGait/result_positions.ts';
+import {
+  CARD_POSITIONS,
+  GAUGE_POSITION,
+  RESULT_POSITIONS,
+} from '../modeloGait/result_positions.ts';
+import { ejesGrafica } from './grafica_datos.ts';
+import { esPruebaDemo } from './prueba_demo.ts';
+import { valorMostrado } from './valor_mostrado.ts';
+
+/** One value of two tests: this one's, the baseline's and the change. */
+export interface FilaComparacion {
+  readonly codigo: string;
+  readonly actual: number;
+  readonly base: number;
+  readonly diferencia: number;
+}
+
+/** Two tests side by side: the chart's six axes of each, and every card's value. */
+export interface Comparacion {
+  readonly ejes: readonly {
+    readonly eje: ChartAxis;
+    readonly actual: number;
+    readonly base: number;
+  }[];
+  readonly filas: readonly FilaComparacion[];
+}
+
+/** The tests `prueba` can be compared with: the same patient's others, newest first. */
+export function candidatasBase(pruebas: readonly Caminata[], prueba: Caminata): Caminata[] {
+  return pruebas
+    .filter((c) => c.mPatient === prueba.mPatient && c.mId !== prueba.mId && !esPruebaDemo(c))
+    .sort((a, b) => (a.mTime === b.mTime ? b.mId - a.mId : a.mTime > b.mTime ? -1 : 1));
+}
+
+const CODIGOS = new Map(RESULT_POSITIONS.map((p) => [p.position, p.code]));
+
+/** `actual` against `base`: the balance first, then the cards' values in card order. */
+export function compararPruebas(actual: Caminata, base: Caminata): Comparacion {
+  const ejesActual = ejesGrafica(actual.mSesionData);
+  const ejesBase = ejesGrafica(base.mSesionData);
+  const valor = (c: Caminata, posicion: number): number =>
+    valorMostrado(getData(c.mSesionData, posicion));
+  const posiciones = [GAUGE_POSITION, ...CARD_POSITIONS.filter((p) => p !== GAUGE_POSITION)];
+  return {
+    ejes: ejesActual.map((e, i) => ({
+      eje: e.eje,
+      actual: e.valor,
+      base: ejesBase[i]?.valor ?? 0,
+    })),
+    filas: posiciones.map((posicion) => {
+      const a = valor(actual, posicion);
+      const b = valor(base, posicion);
+      return {
+        codigo: CODIGOS.get(posicion) ?? String(posicion),
+        actual: a,
+        base: b,
+        diferencia: a - b,
+      };
+    }),
+  };
+}
