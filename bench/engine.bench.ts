@@ -238,7 +238,9 @@ for (const n of [10, 20]) {
 }
 allocationRows();
 rows.push(['worker, from its start to its first result (ms)', (await workerStart()).toFixed(1)]);
-await batchRows(Number(process.env['BENCH_WALKS'] ?? 2000));
+// Each worker starts and compiles from cold in every batch: with 2,000 walks on every core that
+// fixed cost is most of the run, so the batch is long enough for throughput to dominate.
+await batchRows(Number(process.env['BENCH_WALKS'] ?? 10000));
 rows.push(['peak resident memory (MiB)', (peakRss / 2 ** 20).toFixed(1)]);
 if (process.env['BENCH_ENGINE_ONLY'] !== '1') {
   rows.push(...(await appFigures()));
