@@ -1,10 +1,15 @@
-// Engine figures: intake throughput, analysis time, batch throughput and memory. Run with
-// `npm run bench`.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Engine figures: intake throughput, bytes allocated per sample, analysis time, a worker's
+// start, batch throughput with 1 to every core's jobs, and memory. Run with `npm run bench`;
+// BENCH_ENGINE_ONLY=1 leaves out the app's figures.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { N_VERSION_APP } from '../src/config/build.ts';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { AnalysisPool } from '../src/cli/analysis_pool.ts';
+import { analysisWorkerSource } from '../src/cli/worker_source.ts';
 import { main } from '../src/cli/main.ts';
 import { Accelerations } from '../src/accelerations.ts';
 import { AnalisisGait } from '../src/modeloGait/analisis_gait.ts';
@@ -15,6 +20,9 @@ import { appFigures } from './app.bench.ts';
 import { resultsScreensFigures } from './results_screens.bench.ts';
 
 const context = { nVersion: N_VERSION_APP, appID: '0' };
+/** Recorded walks kept beside the repository (not part of it); generated ones stand in. */
+const REAL_WALKS =
+  process.env['BENCH_REAL_WALKS'] ?? fileURLToPath(new URL('../../shared/walks', import.meta.url));
 const rows: [string, string][] = [];
 let peakRss = process.memoryUsage().rss;
 const sampleMemory = () => {
@@ -112,31 +120,110 @@ async function batch(folder: string, walks: number, jobs: number) {
   return { perSecond: walks / seconds, peakMiB: peak / 2 ** 20 };
 }
 
-async function batchRows(walks: number): Promise<void> {
+/** The real walks beside the repository, if there are any. */
+function realWalks(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.csv'))
+    .sort()
+    .map((f) => join(folder, f));
+}
+
+/**
+ * A folder of at least `walks` real-sized walks: the real walks repeated, else generated
+ * ones. Yields the folder, the number of walks and what they are.
+ */
+function batchFolder(walks: number): { folder: string; count: number; kind: string } {
   const folder = mkdtempSync(join(tmpdir(), 'gait-bench-'));
-  try {
+  const real = realWalks(REAL_WALKS);
+  if (real.length === 0) {
     for (let i = 0; i < walks; i++) {
       const name = `walk-${String(i).padStart(4, '0')}.csv`;
       writeFileSync(join(folder, name), generateWalkFile(name, { seed: 1000 + i }));
     }
+    return { folder, count: walks, kind: 'generated walks' };
+  }
+  const copies = Math.ceil(walks / real.length);
+  for (let c = 0; c < copies; c++) {
+    for (const [i, file] of real.entries()) {
+      copyFileSync(file, join(folder, `walk-${String(c).padStart(3, '0')}-${i}.csv`));
+    }
+  }
+  return { folder, count: copies * real.length, kind: `real walks (${real.length} × ${copies})` };
+}
+
+/** Walks per second with 1, 2, 4, 8 jobs and every core, on the same files, in one run. */
+async function batchRows(walks: number): Promise<void> {
+  const { folder, count, kind } = batchFolder(walks);
+  try {
     const cores = availableParallelism();
-    // one warm-up run, so that both figures start from the same file cache and compiler
-    await batch(folder, walks, 1);
-    const one = await batch(folder, walks, 1);
-    const all = await batch(folder, walks, cores);
-    rows.push(
-      [`batch of ${walks} walks, --jobs 1 (in-process), walks/s`, one.perSecond.toFixed(0)],
-      [
-        `batch of ${walks} walks, --jobs ${cores} (worker threads), walks/s`,
-        all.perSecond.toFixed(0),
-      ],
-      [`batch speed-up with ${cores} workers`, `${(all.perSecond / one.perSecond).toFixed(1)}x`],
-      [`batch peak resident memory, --jobs 1 (MiB)`, one.peakMiB.toFixed(1)],
-      [`batch peak resident memory, --jobs ${cores} (MiB)`, all.peakMiB.toFixed(1)],
-    );
+    const jobs = [...new Set([1, 2, 4, 8, cores])].filter((j) => j <= cores);
+    // one warm-up run, so that every figure starts from the same file cache and compiler
+    await batch(folder, count, 1);
+    const figures = new Map<number, Awaited<ReturnType<typeof batch>>>();
+    for (const j of jobs) figures.set(j, await batch(folder, count, j));
+    const one = figures.get(1)?.perSecond ?? NaN;
+    for (const [j, f] of figures) {
+      const how = j === 1 ? 'in-process' : 'worker threads';
+      rows.push([
+        `batch of ${count} ${kind}, --jobs ${j} (${how}), walks/s; speed-up`,
+        `${f.perSecond.toFixed(0)}; ${(f.perSecond / one).toFixed(2)}x`,
+      ]);
+    }
+    for (const [j, f] of figures) {
+      rows.push([`batch peak resident memory, --jobs ${j} (MiB)`, f.peakMiB.toFixed(1)]);
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** From a worker's start to its first result, on one real-sized walk: the median of a few. */
+async function workerStart(): Promise<number> {
+  const file = realWalks(REAL_WALKS)[0];
+  const folder = mkdtempSync(join(tmpdir(), 'gait-bench-'));
+  try {
+    const walk = file ?? join(folder, 'walk.csv');
+    if (file === undefined) writeFileSync(walk, generateWalkFile('walk.csv', { seed: 7 }));
+    const source = await analysisWorkerSource();
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const pool = new AnalysisPool(1, source);
+      const start = performance.now();
+      const outcome = await pool.run({
+        file: walk,
+        nCiclos: 10,
+        context,
+        format: 'csv',
+        idioma: 'en',
+        verbose: false,
+      });
+      times.push(performance.now() - start);
+      await pool.close();
+      if (!outcome.ok) throw new Error(outcome.message);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)] ?? NaN;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Bytes allocated per sample and per analysis, measured in a process of its own. */
+function allocationRows(): void {
+  const probe = fileURLToPath(new URL('./allocation_probe.ts', import.meta.url));
+  const flags = ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64'];
+  const r = spawnSync(process.execPath, ['--import', 'tsx', ...flags, probe], {
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`the allocation probe failed: ${r.stderr}`);
+  const f = JSON.parse(r.stdout) as Record<'filter' | 'gait' | 'intake' | 'analysis', number>;
+  rows.push(
+    ['filter, bytes allocated per sample (warm)', f.filter.toFixed(1)],
+    ['gait model, bytes allocated per sample (warm)', f.gait.toFixed(1)],
+    ['intake (filter + gait), bytes allocated per sample (warm)', f.intake.toFixed(1)],
+    ['analysis of one 10-cycle walk, bytes allocated', f.analysis.toFixed(0)],
+  );
 }
 
 const minutes = Number(process.env['BENCH_MINUTES'] ?? 3);
@@ -149,10 +236,16 @@ rows.push(['intake, microseconds per event', (1e6 / perSecond).toFixed(3)]);
 for (const n of [10, 20]) {
   rows.push([`generarPasos + calcularParametros, ${n} cycles (ms)`, analysisTime(n).toFixed(3)]);
 }
-await batchRows(Number(process.env['BENCH_WALKS'] ?? 500));
+allocationRows();
+rows.push(['worker, from its start to its first result (ms)', (await workerStart()).toFixed(1)]);
+// Each worker starts and compiles from cold in every batch: with 2,000 walks on every core that
+// fixed cost is most of the run, so the batch is long enough for throughput to dominate.
+await batchRows(Number(process.env['BENCH_WALKS'] ?? 10000));
 rows.push(['peak resident memory (MiB)', (peakRss / 2 ** 20).toFixed(1)]);
-rows.push(...(await appFigures()));
-rows.push(...(await resultsScreensFigures()));
+if (process.env['BENCH_ENGINE_ONLY'] !== '1') {
+  rows.push(...(await appFigures()));
+  rows.push(...(await resultsScreensFigures()));
+}
 
 const width = Math.max(...rows.map(([k]) => k.length));
 console.log(`${'measure'.padEnd(width)}  value`);

@@ -41,8 +41,8 @@ export { humanReport, jsonLine, type AnalyzedFile } from './analysis_output.ts';
 const CLI_CONTEXT: AnalysisContext = { nVersion: N_VERSION_APP, appID: '0' };
 
 const MAX_JOBS = 256;
-/** Files started ahead of the next one to print, per worker: enough to keep all busy. */
-const LOOKAHEAD_PER_JOB = 4;
+/** Files started ahead of the next one to print, per worker: two of the pool's batches. */
+const LOOKAHEAD_PER_JOB = 16;
 
 /** What one file gave, or why it gave nothing; the replay is read only as far as needed. */
 export function analyzeFile(

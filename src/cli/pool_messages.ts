@@ -1,6 +1,9 @@
 import type { WalkJob, WalkJobOutcome } from './walk_job.ts';
 
-/** What the analysis pool and its worker threads say to each other. */
+/**
+ * What the analysis pool and its worker threads say to each other: jobs go in batches
+ * (a list of requests per message), and each batch comes back as one list of replies.
+ */
 export interface JobRequest {
   readonly id: number;
   readonly job: WalkJob;

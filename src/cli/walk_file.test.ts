@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { parseRawInputFile, rawInputFileText } from '../replay/raw_input_file.ts';
 import { replayWalk } from '../replay/replay.ts';
 import { generateWalkFile } from '../replay/walk_generator.ts';
-import { MAX_SAMPLES, replayWalkFile } from './walk_file.ts';
+import { MAX_SAMPLES, readWalkSamples, replayWalkFile } from './walk_file.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'gait-walk-file-'));
 const file = (name: string, text: string) => {
@@ -30,6 +30,32 @@ const failure = (path: string) => {
 };
 
 describe('reading a raw input file as a stream', () => {
+  // Sample lines are read from their bytes; every line must read as the text reader reads it.
+  it.each([
+    ['CRLF line ends', `${good.replace('\n', '\r\n')}${good}`],
+    ['negative fields', '-000000010-000000001000000000000000000-12\n'],
+    ['a blank line among the samples', `${good}\n${good}`],
+    ['blank lines at the end', `${good}\n\r\n`],
+    ['a letter in a field', `${good}00000000105981000000500000000050000000x0\n`],
+    ['a minus sign inside a field', `${good}000000001059810000005000000000500000-000\n`],
+    ['forty bytes of fewer characters', `${good}000000001059810000005000000000500000é00\n`],
+    ['forty characters of more bytes', `${good}0000000010598100000050000000005000000é00\n`],
+    ['a line one character short', `${good}000000001059810000005000000000500000000\n`],
+  ])('reads %s as the whole text does', (name, samples) => {
+    const text = `${header}${samples}`;
+    const path = file(`bytes ${name}.csv`, text);
+    const read = (f: () => unknown) => {
+      try {
+        return f();
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect(read(() => readWalkSamples(path, options))).toEqual(
+      read(() => parseRawInputFile(text, path)),
+    );
+  });
+
   it.each([
     [
       'a sample line of 4 KiB',

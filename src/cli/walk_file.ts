@@ -46,7 +46,10 @@ function tooLong(file: string, line: number): RawInputError {
  * analyses has nothing else to do meanwhile, and a file goes a fifth faster than with a
  * wait for every read.
  */
-function eachLine(file: string, onLine: (line: string) => boolean): void {
+function eachLine(
+  file: string,
+  onLine: (bytes: Buffer, start: number, end: number) => boolean,
+): void {
   let fd: number;
   try {
     fd = openSync(file, 'r');
@@ -77,20 +80,19 @@ function eachLine(file: string, onLine: (line: string) => boolean): void {
           break;
         }
         lineNumber++;
-        let line: string;
         if (held === 0) {
-          line = data.toString('utf8', start, end);
+          if (onLine(data, start, end)) return;
         } else {
           held += data.copy(partial, held, start, end);
-          line = partial.toString('utf8', 0, held);
+          const whole = held;
           held = 0;
+          if (onLine(partial, 0, whole)) return;
         }
-        if (onLine(line)) return;
         start = end + 1;
       }
     }
     // A last line without its line feed still counts.
-    if (held > 0) onLine(partial.toString('utf8', 0, held));
+    if (held > 0) onLine(partial, 0, held);
   } finally {
     closeSync(fd);
   }
@@ -131,13 +133,20 @@ export function readWalkFile(
  */
 export function readWalkSamples(file: string, options: WalkFileOptions): RawSample[] {
   const samples: RawSample[] = [];
-  readWalk(file, options, (sample) => samples.push(sample));
+  readWalk(file, options, (sample) => samples.push({ ...sample }));
   return samples;
 }
 
 /** One line reader of either kind: hands out the samples of a line, answers true to stop. */
 interface LineReader {
   line(text: string, take: (sample: RawSample) => boolean): boolean;
+  /** `line` for a line's bytes, without a string where it can; undefined: it could not. */
+  lineBytes?(
+    bytes: Buffer,
+    start: number,
+    end: number,
+    take: (sample: RawSample) => boolean,
+  ): boolean | undefined;
   end(): void;
   readonly samples: number;
   readonly input: () => WalkInput;
@@ -149,6 +158,11 @@ function rawReader(file: string): LineReader {
     line: (text, take) => {
       const sample = reader.line(text);
       return sample !== undefined && take(sample);
+    },
+    // Sample lines straight from the bytes; anything else as text, judged the same way.
+    lineBytes: (bytes, start, end, take) => {
+      const sample = reader.sampleLineBytes(bytes, start, end);
+      return sample === null ? undefined : take(sample);
     },
     end: () => {
       reader.end();
@@ -204,8 +218,11 @@ function readWalk(
     keep?.(sample);
     return replay.push(sample);
   };
-  eachLine(file, (line) => {
+  eachLine(file, (bytes, start, end) => {
     lineNumber++;
+    const fast = reader?.lineBytes?.(bytes, start, end, take);
+    if (fast !== undefined) return fast;
+    const line = bytes.toString('utf8', start, end);
     if (reader === undefined) {
       if (line.trim() === '') return false;
       reader = readerFor(file, line, options);

@@ -15,12 +15,14 @@ export class CP {
   get labMax(): number {
     let best = -Infinity;
     let index = 0;
-    this.validities.forEach((v, i) => {
+    const validities = this.validities;
+    for (let i = 0; i < validities.length; i++) {
+      const v = validities[i] as number;
       if (v > best) {
         best = v;
         index = i;
       }
-    });
+    }
     return index;
   }
 }

@@ -16,11 +16,15 @@ export class CPffsm extends CPrules {
   /** One step: accepted only when the rules explain the whole evidence. */
   override getValidities(): number[] {
     super.getValidities();
+    // Copied in place: both lists keep their lengths (4 and 5), so no new ones are needed.
+    const validities = this.validities;
+    const previous = this.previousState.validities;
     if (this.remainder === 0) {
-      this.previousState.validities = [0.0, ...this.validities];
+      previous[0] = 0.0;
+      for (let i = 0; i < validities.length; i++) previous[i + 1] = validities[i] as number;
     } else {
-      this.validities = this.previousState.validities.slice(1, 5);
+      for (let i = 0; i < validities.length; i++) validities[i] = previous[i + 1] as number;
     }
-    return this.validities;
+    return validities;
   }
 }

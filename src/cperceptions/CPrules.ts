@@ -21,21 +21,27 @@ export class Rule {
   /** Accepted labels of one input combine by bounded sum. */
   getAntecedentWeight(validities: readonly number[], values: readonly boolean[]): number {
     let sum = 0;
-    validities.forEach((v, i) => {
-      if (values[i] === true) sum += v;
-    });
+    for (let i = 0; i < validities.length; i++) {
+      if (values[i] === true) sum += validities[i] as number;
+    }
     return sum > 1 ? 1 : sum;
   }
 
-  /** Inputs combine by minimum; the weight goes to every concluded label. */
-  getRuleWeight(inputs: readonly CP[]): number[] {
+  /** Inputs combine by minimum: the weight of the rule. */
+  getWeight(inputs: readonly CP[]): number {
     let w = 1.0;
-    inputs.forEach((input, i) => {
-      const mask = this.ruleMasks.antecedentMasks[i];
+    const masks = this.ruleMasks.antecedentMasks;
+    for (let i = 0; i < inputs.length; i++) {
+      const mask = masks[i];
       if (mask === undefined) throw new RangeError(`rule has no antecedent mask for input ${i}`);
-      w = Math.min(w, this.getAntecedentWeight(input.validities, mask.values));
-    });
-    return this.getConsequentWeights(w);
+      w = Math.min(w, this.getAntecedentWeight((inputs[i] as CP).validities, mask.values));
+    }
+    return w;
+  }
+
+  /** The rule's weight on every concluded label, 0 on the others. */
+  getRuleWeight(inputs: readonly CP[]): number[] {
+    return this.getConsequentWeights(this.getWeight(inputs));
   }
 
   getConsequentWeights(weight: number): number[] {
@@ -72,10 +78,13 @@ export class CPrules extends CP {
   getValidities(): number[] {
     const validities = this.validities;
     validities.fill(0.0);
+    // Each rule's weights added straight in, with no list of them per rule.
     for (const rule of this.rules) {
-      rule.getRuleWeight(this.inputs).forEach((w, j) => {
-        if (j < validities.length) validities[j] = (validities[j] ?? 0) + w;
-      });
+      const w = rule.getWeight(this.inputs);
+      const selected = rule.ruleMasks.consecuentMask.values;
+      const n = Math.min(selected.length, validities.length);
+      for (let j = 0; j < n; j++)
+        validities[j] = (validities[j] as number) + (selected[j] ? w : 0.0);
     }
     let sum = 0;
     for (const v of validities) sum += v;

@@ -3,12 +3,19 @@ import { GLMPBadParameterException } from './GLMPException.ts';
 
 /** Trapezoidal membership function; infinite corners make shoulders. */
 export class Trap {
-  constructor(
-    public a: number,
-    public b: number,
-    public c: number,
-    public d: number,
-  ) {}
+  // Numbers from the start: a field declared and set later holds undefined first, and then
+  // every corner the GLMP writes into it, before every evaluation, would be boxed.
+  a = 0;
+  b = 0;
+  c = 0;
+  d = 0;
+
+  constructor(a: number, b: number, c: number, d: number) {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+  }
 
   /** Membership of `x`, in [0, 1]; the tests run in this order so no division is by zero. */
   evalTrap(x: number): number {

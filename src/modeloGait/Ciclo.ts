@@ -13,9 +13,10 @@ export class Ciclo {
   nFases = 0;
   completo = false;
 
-  constructor(glmp: GLMP) {
+  /** `fase`: the one it opens with, when one is already there (it is not made twice). */
+  constructor(glmp: GLMP, fase?: Fase) {
     this.glmp = glmp;
-    this.fase = new Fase(glmp);
+    this.fase = fase ?? new Fase(glmp);
   }
 
   procesar(sample: FilteredSample): boolean {
@@ -41,8 +42,7 @@ export class Ciclo {
 
   /** A new phase opened by the element that closed `anterior`, then fed `sample`. */
   static faseSiguiente(glmp: GLMP, anterior: Fase, sample: FilteredSample): Fase {
-    const fase = new Fase(glmp);
-    fase.elemento = anterior.elemento;
+    const fase = new Fase(glmp, anterior.elemento);
     fase.procesar(sample);
     return fase;
   }

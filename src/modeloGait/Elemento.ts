@@ -1,11 +1,15 @@
 import type { FilteredSample } from './filtro.ts';
 import type { GLMP } from './GLMP.ts';
-import { TicData } from './tic_data.ts';
+import type { TicData } from './tic_data.ts';
 
-/** A half-wave of filtered z: a maximal run of samples of one sign. */
+/**
+ * A half-wave of filtered z: a maximal run of samples of one sign. Its samples are kept in
+ * the walk's `glmp.muestras`, one after the other from `inicio`.
+ */
 export class Elemento {
-  tics: TicData[] = [];
-  ultimoTic: TicData | undefined;
+  /** Index of the first sample in `glmp.muestras`; -1 before the first. */
+  inicio = -1;
+  nTics = 0;
   glmp: GLMP;
   signo = 0;
   ti = 0.0;
@@ -29,6 +33,16 @@ export class Elemento {
 
   constructor(glmp: GLMP) {
     this.glmp = glmp;
+  }
+
+  /** The samples, in arrival order, each as an object of its own (made on each call). */
+  get tics(): TicData[] {
+    const muestras = this.glmp.muestras;
+    return Array.from({ length: this.nTics }, (_, k) => muestras.tic(this.inicio + k));
+  }
+
+  get ultimoTic(): TicData | undefined {
+    return this.nTics === 0 ? undefined : this.glmp.muestras.tic(this.inicio + this.nTics - 1);
   }
 
   procesar(sample: FilteredSample): boolean {
@@ -69,58 +83,62 @@ export class Elemento {
   }
 
   agregarNuevoTicData(sample: FilteredSample): void {
-    const tic = new TicData(sample);
-    this.tics.push(tic);
-    this.ultimoTic = tic;
-    if (tic.z > this.maximo) this.maximo = tic.z;
-    if (tic.z < this.minimo) this.minimo = tic.z;
+    const i = this.glmp.muestras.push(sample);
+    if (this.nTics === 0) this.inicio = i;
+    else if (i !== this.inicio + this.nTics) {
+      throw new Error('the samples of an element arrive one after the other');
+    }
+    this.nTics++;
+    const z = sample[3];
+    if (z > this.maximo) this.maximo = z;
+    if (z < this.minimo) this.minimo = z;
   }
 
   /** Time of the first local minimum of z; the first sample's time when there is none. */
   tiempoPrimerMin(): number {
-    const tics = this.tics;
-    for (let i = 1; i <= tics.length - 2; i++) {
-      const z = this.z(i);
-      if (z < this.z(i - 1) && z < this.z(i + 1)) return this.t(i);
+    const muestras = this.glmp.muestras;
+    const o = this.inicio;
+    for (let i = 1; i <= this.nTics - 2; i++) {
+      const z = muestras.z(o + i);
+      if (z < muestras.z(o + i - 1) && z < muestras.z(o + i + 1)) return muestras.t(o + i);
     }
-    return this.t(0);
+    return this.nTics === 0 ? 0 : muestras.t(o);
   }
 
   /** Time of the last local maximum of z; the first sample's time when there is none. */
   tiempoUltimoMax(): number {
-    const tics = this.tics;
-    for (let i = tics.length - 2; i >= 1; i--) {
-      const z = this.z(i);
-      if (z > this.z(i - 1) && z > this.z(i + 1)) return this.t(i);
+    const muestras = this.glmp.muestras;
+    const o = this.inicio;
+    for (let i = this.nTics - 2; i >= 1; i--) {
+      const z = muestras.z(o + i);
+      if (z > muestras.z(o + i - 1) && z > muestras.z(o + i + 1)) return muestras.t(o + i);
     }
-    return this.t(0);
+    return this.nTics === 0 ? 0 : muestras.t(o);
   }
 
   private cerrar(extremo: number): void {
-    this.tf = this.ultimoTic?.t ?? this.ti;
+    const muestras = this.glmp.muestras;
+    const fin = this.inicio + this.nTics;
+    this.tf = this.nTics === 0 ? this.ti : muestras.t(fin - 1);
     this.ta = extremo - this.ti;
     this.tb = this.tf - extremo;
-    for (const tic of this.tics) {
-      if (tic.t > extremo) {
-        this.integralx2 += Math.abs(tic.x);
-        this.integraly2 += Math.abs(tic.y);
-        this.integralz2 += Math.abs(tic.z);
-        this.integralr2 += tic.r;
+    for (let i = this.inicio; i < fin; i++) {
+      const x = Math.abs(muestras.valor(i, 1));
+      const y = Math.abs(muestras.valor(i, 2));
+      const z = Math.abs(muestras.valor(i, 3));
+      const r = muestras.valor(i, 4);
+      if (muestras.t(i) > extremo) {
+        this.integralx2 += x;
+        this.integraly2 += y;
+        this.integralz2 += z;
+        this.integralr2 += r;
       } else {
-        this.integralx1 += Math.abs(tic.x);
-        this.integraly1 += Math.abs(tic.y);
-        this.integralz1 += Math.abs(tic.z);
-        this.integralr1 += tic.r;
+        this.integralx1 += x;
+        this.integraly1 += y;
+        this.integralz1 += z;
+        this.integralr1 += r;
       }
     }
     this.terminado = true;
-  }
-
-  private z(i: number): number {
-    return this.tics[i]?.z ?? 0;
-  }
-
-  private t(i: number): number {
-    return this.tics[i]?.t ?? 0;
   }
 }

@@ -21,9 +21,10 @@ export class Fase {
   integralr1 = 0;
   integralr2 = 0;
 
-  constructor(glmp: GLMP) {
+  /** `elemento`: the one it opens with, when one is already there (it is not made twice). */
+  constructor(glmp: GLMP, elemento?: Elemento) {
     this.glmp = glmp;
-    this.elemento = new Elemento(glmp);
+    this.elemento = elemento ?? new Elemento(glmp);
   }
 
   /** True when the phase has ended; its last element then stays in `elemento`. */

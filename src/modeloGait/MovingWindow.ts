@@ -39,8 +39,10 @@ export class MovingWindow {
 
   /** The value at index round((n - 1) / 2), halves up; 0 when empty. */
   getCentralData(): number {
-    if (this.count === 0) return 0.0;
-    return this.at(Math.round((this.count - 1) / 2));
+    const n = this.count;
+    if (n === 0) return 0.0;
+    // round((n - 1) / 2), halves up, is n >> 1; read in place, short enough to be inlined
+    return this.ring[(this.start + (n >> 1)) & RING_MASK] as number;
   }
 
   /** Running sum over the number of values held; 0 when empty. */
@@ -49,6 +51,7 @@ export class MovingWindow {
   }
 
   private at(index: number): number {
-    return this.ring[(this.start + index) & RING_MASK] ?? 0;
+    // Always inside the ring; a read that might miss ("?? 0") would box every value.
+    return this.ring[(this.start + index) & RING_MASK] as number;
   }
 }

@@ -129,12 +129,22 @@ export class AnalisisGait {
     const a = pasos.map((p) => p.duracionA);
     const b = pasos.map((p) => p.duracionB);
     const r = pasos.map((p) => p.integralrB);
-    const zancadas = pasos.map((p) => p.duracionA + p.duracionB);
-    const listas = Object.fromEntries(LISTAS.map((n) => [n, [] as number[]])) as Record<
-      Lista,
-      number[]
-    >;
+    // Every list made at its final length and filled in order: no growing and copying.
+    const n = pasos.length;
+    let segundos = 0;
+    for (const p of pasos) if (p.segundo) segundos++;
+    const primeros = n - segundos;
     // Opposite legs feed the symmetry lists, the same leg the homogeneity lists.
+    const opuestos = 2 * primeros * segundos;
+    const mismos = primeros * (primeros - 1) + segundos * (segundos - 1);
+    const zancadas = new Array<number>(n + 2 * n * (n - 1));
+    pasos.forEach((p, i) => {
+      zancadas[i] = p.duracionA + p.duracionB;
+    });
+    const listas = {} as Record<Lista, number[]>;
+    for (const nombre of LISTAS) {
+      listas[nombre] = new Array<number>(/^s/.test(nombre) ? opuestos : mismos);
+    }
     const grupo = (t: 'st' | 'ht', f: 'sf' | 'hf') =>
       [
         listas[`${t}a`],
@@ -148,20 +158,26 @@ export class AnalisisGait {
       ] as const;
     const simetria = grupo('st', 'sf');
     const homogeneidad = grupo('ht', 'hf');
+    let z = n;
+    let iSimetria = 0;
+    let iHomogeneidad = 0;
     for (const k of pasos) {
       for (const l of pasos) {
         if (k === l) continue;
-        zancadas.push(k.duracionA + l.duracionB, k.duracionB + l.duracionA);
-        const [ta, fax, fay, faz, tb, fbx, fby, fbz] =
-          k.segundo !== l.segundo ? simetria : homogeneidad;
-        ta.push(ratio(k.duracionA, l.duracionA));
-        fax.push(ratio(k.integralxA, l.integralxA));
-        fay.push(ratio(k.integralyA, l.integralyA));
-        faz.push(ratio(k.integralzA, l.integralzA));
-        tb.push(ratio(k.duracionB, l.duracionB));
-        fbx.push(ratio(k.integralxB, l.integralxB));
-        fby.push(ratio(k.integralyB, l.integralyB));
-        fbz.push(ratio(k.integralzB, l.integralzB));
+        zancadas[z++] = k.duracionA + l.duracionB;
+        zancadas[z++] = k.duracionB + l.duracionA;
+        // Read by index: destructuring the group would build an iterator for every pair.
+        const opuesto = k.segundo !== l.segundo;
+        const g = opuesto ? simetria : homogeneidad;
+        const j = opuesto ? iSimetria++ : iHomogeneidad++;
+        g[0][j] = ratio(k.duracionA, l.duracionA);
+        g[1][j] = ratio(k.integralxA, l.integralxA);
+        g[2][j] = ratio(k.integralyA, l.integralyA);
+        g[3][j] = ratio(k.integralzA, l.integralzA);
+        g[4][j] = ratio(k.duracionB, l.duracionB);
+        g[5][j] = ratio(k.integralxB, l.integralxB);
+        g[6][j] = ratio(k.integralyB, l.integralyB);
+        g[7][j] = ratio(k.integralzB, l.integralzB);
       }
     }
 

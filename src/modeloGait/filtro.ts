@@ -1,7 +1,10 @@
 import { formatZeroPadded } from '../format/printf.ts';
 import { MovingWindow, WINDOW_SIZE } from './MovingWindow.ts';
 
-/** A filtered sample: time (ms, or -1 while the windows fill), x, y, z and the magnitude. */
+/**
+ * A filtered sample: time (ms, or -1 while the windows fill), x, y, z and the magnitude.
+ * The filter hands out the same one each time: what is kept must be copied out of it.
+ */
 export type FilteredSample = [t: number, x: number, y: number, z: number, r: number];
 
 /** The raw input line of one sample, as the input files hold it. */
@@ -36,6 +39,8 @@ export class Filtro {
   private nCrudos = 0;
   private texto = '';
   private lineasEnTexto = 0;
+  // One sample written over at every event: no garbage per sample.
+  private readonly salida: FilteredSample = [0, 0, 0, 0, 0];
 
   get datosEntrada(): string {
     const crudos = this.crudos;
@@ -62,6 +67,7 @@ export class Filtro {
     }
   }
 
+  /** The next filtered sample; valid until the next call, which writes over it. */
   process(interval: number, x: number, y: number, z: number): FilteredSample {
     this.guardarCrudo(interval, x, y, z);
     this.tiempo += interval;
@@ -89,7 +95,13 @@ export class Filtro {
         this.suavizadoZ * this.suavizadoZ,
     );
     if (!this.mwt.full) t = -1;
-    return [t, this.suavizadoX, this.suavizadoY, this.suavizadoZ, r];
+    const salida = this.salida;
+    salida[0] = t;
+    salida[1] = this.suavizadoX;
+    salida[2] = this.suavizadoY;
+    salida[3] = this.suavizadoZ;
+    salida[4] = r;
+    return salida;
   }
 
   private guardarCrudo(interval: number, x: number, y: number, z: number): void {

@@ -35,6 +35,22 @@ describe('Elemento', () => {
     }
   });
 
+  it('keeps the values, not the sample: the filter writes over one array', () => {
+    const zs = [-1, -3, -2, -4, -1, 1];
+    const fresh = new Elemento(new GLMP());
+    zs.forEach((z, i) => fresh.procesar(sample(10 * (i + 1), z, i, -i, 2 * i)));
+    const reused = new Elemento(new GLMP());
+    const one = sample(0, 0);
+    zs.forEach((z, i) => {
+      one.splice(0, 5, 10 * (i + 1), i, -i, z, 2 * i);
+      reused.procesar(one);
+    });
+    expect(reused).toEqual(fresh);
+    expect(reused.tics.map((tic) => [tic.t, tic.x, tic.y, tic.z, tic.r])).toEqual(
+      zs.slice(0, 5).map((z, i) => [10 * (i + 1), i, -i, z, 2 * i]),
+    );
+  });
+
   it('finds the first local minimum of a negative element', () => {
     const e = new Elemento(new GLMP());
     [-1, -3, -2, -4, -1, 1].forEach((z, i) => e.procesar(sample(10 * (i + 1), z)));

@@ -35,8 +35,7 @@ export class Gait {
   agregarNuevoCiclo(sample: FilteredSample): void {
     const anterior = this.ciclo;
     this.ciclos.push(anterior);
-    this.ciclo = new Ciclo(this.glmp);
-    this.ciclo.fase = Ciclo.faseSiguiente(this.glmp, anterior.fase, sample);
+    this.ciclo = new Ciclo(this.glmp, Ciclo.faseSiguiente(this.glmp, anterior.fase, sample));
   }
 
   /** Mean interval between the samples received, ms; 0 with fewer than two. */

@@ -1,8 +1,7 @@
 import type { FilteredSample } from './filtro.ts';
 
-/** One filtered sample of the walk. */
+/** One filtered sample of the walk, copied out of the filter's. */
 export class TicData {
-  readonly muestra: FilteredSample;
   readonly t: number;
   readonly x: number;
   readonly y: number;
@@ -10,7 +9,6 @@ export class TicData {
   readonly r: number;
 
   constructor(muestra: FilteredSample) {
-    this.muestra = muestra;
     this.t = muestra[0];
     this.x = muestra[1];
     this.y = muestra[2];

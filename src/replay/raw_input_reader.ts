@@ -37,6 +37,8 @@ export class RawInputReader {
   private lineNumber = 0;
   private held: HeldLine[] = [];
   private sampleCount = 0;
+  private readonly muestra = { interval: 0, x: 0, y: 0, z: 0 };
+  private readonly campos = new Float64Array(4);
 
   constructor(private readonly file: string) {}
 
@@ -59,6 +61,41 @@ export class RawInputReader {
     for (const held of this.held) this.take(held.text, held.number);
     this.held = [];
     return this.take(line, this.lineNumber);
+  }
+
+  /**
+   * What `line` gives for an ordinary sample line held as UTF-8 bytes, from `start` to `end`
+   * (its line feed left out), read straight from the bytes without a string, into one
+   * sample that the next call writes over: copy what is kept. Null, having taken nothing,
+   * for any other line: the caller hands it to `line` as text, to be judged there.
+   */
+  sampleLineBytes(bytes: Uint8Array, start: number, end: number): RawSample | null {
+    if (this.part !== 'samples' || this.held.length !== 0) return null;
+    const stop = end > start && bytes[end - 1] === CARRIAGE_RETURN ? end - 1 : end;
+    if (stop - start !== LINE_WIDTH) return null;
+    // The four fields read in one loop into numbers that stay unboxed: parseField's rules.
+    const campos = this.campos;
+    for (let f = 0; f < 4; f++) {
+      const fin = start + (f + 1) * FIELD_WIDTH;
+      let i = start + f * FIELD_WIDTH;
+      const negative = bytes[i] === 0x2d; // '-'
+      if (negative) i++;
+      let value = 0;
+      for (; i < fin; i++) {
+        const digit = (bytes[i] as number) - 0x30;
+        if (digit < 0 || digit > 9) return null;
+        value = value * 10 + digit;
+      }
+      campos[f] = negative ? -value : value;
+    }
+    this.lineNumber++;
+    this.sampleCount++;
+    const m = this.muestra;
+    m.interval = campos[0] as number;
+    m.x = ((campos[1] as number) - OFFSET) / SCALE;
+    m.y = ((campos[2] as number) - OFFSET) / SCALE;
+    m.z = ((campos[3] as number) - OFFSET) / SCALE;
+    return m;
   }
 
   /** The file has ended: throws when it held no samples to read. */
@@ -106,6 +143,8 @@ function captionError(file: string, i: 0 | 1): RawInputError {
 function axis(field: number): number {
   return (field - OFFSET) / SCALE;
 }
+
+const CARRIAGE_RETURN = 0x0d;
 
 /** The whole number in the field at `start`, as /^-?\d+$/ and Number() read it; else undefined. */
 function parseField(line: string, start: number): number | undefined {

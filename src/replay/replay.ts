@@ -68,7 +68,7 @@ export interface ReplayOptions {
 export interface ReplayObserver {
   /** Calibration has ended at this time of the filter's time axis, ms. */
   calibrated(filterTime: number): void;
-  /** A filtered sample of the walk, as the gait model receives it. */
+  /** A filtered sample of the walk, as the gait model receives it; valid during the call. */
   walkSample(sample: FilteredSample): void;
 }
 
