@@ -2,7 +2,7 @@
 import type { ServiceSettings } from './config/service.ts';
 import { Repository } from './dataBase/repository.ts';
 import { Settings } from './dataBase/settings/settings.ts';
-import { HttpConexion, type PlataformaHttpConexion } from './HttpConexion.ts';
+import type { HttpConexion, PlataformaHttpConexion } from './HttpConexion.ts';
 import type { Connectivity } from './platform/connectivity.ts';
 import type { HttpClient } from './platform/http_client.ts';
 import type { DiagnosticLog } from './platform/log.ts';
@@ -87,5 +87,7 @@ export async function plataformaHttp(platform: Platform): Promise<PlataformaHttp
 
 /** A server link of the system. */
 export async function crearConexion(sistema: Sistema): Promise<HttpConexion> {
+  // Fetched when first needed: the app's first load does without the server link.
+  const { HttpConexion } = await import('./HttpConexion.ts');
   return new HttpConexion(sistema.repository, await plataformaHttp(sistema.platform));
 }

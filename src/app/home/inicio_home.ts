@@ -3,7 +3,7 @@
 import { despuesDeRestaurar, type Sistema } from '../../arranque.ts';
 import type { Caminata } from '../../dataBase/caminata.ts';
 import type { S } from '../../generated/l10n.ts';
-import { HttpConexion, type PlataformaHttpConexion } from '../../HttpConexion.ts';
+import type { PlataformaHttpConexion } from '../../HttpConexion.ts';
 import { GAUGE_POSITION } from '../../modeloGait/result_positions.ts';
 import type { DiagnosticLog } from '../../platform/log.ts';
 import type { UrlOpener } from '../../platform/url_opener.ts';
@@ -238,10 +238,10 @@ export class InicioHome {
 
   private enviarMonitor(): void {
     const r = this.p.sistema.repository;
-    // Never waited for, never failing: the screen does not depend on the service.
-    this.p
-      .servidor()
-      .then((plataforma) => new HttpConexion(r, plataforma).enviarMonitor())
+    // Never waited for, never failing: the screen does not depend on the service. The server
+    // link is fetched only now, so that the first load does without it.
+    Promise.all([this.p.servidor(), import('../../HttpConexion.ts')])
+      .then(([plataforma, { HttpConexion }]) => new HttpConexion(r, plataforma).enviarMonitor())
       .catch(() => undefined);
   }
 
