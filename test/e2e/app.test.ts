@@ -2,13 +2,11 @@
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { N_VERSION_APP } from '../../src/config/build.ts';
-import { getData } from '../../src/format/result_text.ts';
 import { messagesEn } from '../../src/generated/intl/messages_en.ts';
 import { messagesEs } from '../../src/generated/intl/messages_es.ts';
-import { GAUGE_POSITION } from '../../src/modeloGait/result_positions.ts';
 import { textoDiagnostico } from '../../src/nueva_prueba/textos_diagnostico.ts';
 import { replayWalk } from '../../src/replay/replay.ts';
 import type { RawSample } from '../../src/replay/raw_input_file.ts';
@@ -22,6 +20,7 @@ import {
   serveApp,
   type ServedApp,
 } from './harness.ts';
+import { gone, homeReady, shown, stabilityOf, tap } from './pasos.ts';
 
 warnIfNoChromium('the end-to-end tests of the app');
 
@@ -51,43 +50,7 @@ const STANDING = generateWalk({ seed: 4, kind: 'standing', intervalMs: 17 });
 const UPSIDE_DOWN = generateWalk({ seed: 3, intervalMs: 17, pose: 'upsideDown' });
 const FACING_PATIENT = generateWalk({ seed: 3, intervalMs: 17, pose: 'facingPatient' });
 
-/** The stability `gait analyze` gives for a walk: a replay of the same samples. */
-function stabilityOf(walk: readonly RawSample[]): string {
-  const replay = replayWalk(walk, {
-    nCiclos: 10,
-    context: { nVersion: N_VERSION_APP, appID: '0' },
-  });
-  if (replay.sesionData === null) throw new Error('the walk is not recognised');
-  return getData(replay.sesionData, GAUGE_POSITION);
-}
-
 const card = (page: Page, name: RegExp | string) => page.getByRole('button', { name });
-
-/** The app is ready when its list or its first-test text is shown. */
-async function homeReady(page: Page): Promise<void> {
-  await page.locator('.home-lista, .home-vacia').first().waitFor();
-}
-
-/**
- * Ionic's overlays open and close on animation frames and timers, which run on the page's
- * clock: it is moved on after every tap that opens or closes one.
- */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.click();
-  await page.clock.runFor(500);
-}
-
-/** Waits for `target`, moving the page's clock on meanwhile (overlays open on it). */
-async function shown(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 100 && !(await target.isVisible()); i++) await page.clock.runFor(100);
-  await target.waitFor();
-}
-
-/** Waits until `target` is hidden, moving the page's clock on meanwhile. */
-async function gone(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 100 && (await target.isVisible()); i++) await page.clock.runFor(100);
-  await target.waitFor({ state: 'hidden' });
-}
 
 async function menu(page: Page, entry: string, menuName = 'Menu'): Promise<void> {
   await tap(page, page.getByRole('button', { name: menuName, exact: true }));

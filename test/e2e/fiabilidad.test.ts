@@ -3,13 +3,9 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { N_VERSION_APP } from '../../src/config/build.ts';
-import { getData } from '../../src/format/result_text.ts';
-import { GAUGE_POSITION } from '../../src/modeloGait/result_positions.ts';
 import type { RawSample } from '../../src/replay/raw_input_file.ts';
-import { replayWalk } from '../../src/replay/replay.ts';
 import { generateWalk } from '../../src/replay/walk_generator.ts';
 import { chromiumPresent, launchChromium, warnIfNoChromium } from '../browser/chromium.ts';
 import {
@@ -20,6 +16,7 @@ import {
   serveApp,
   type ServedApp,
 } from './harness.ts';
+import { homeReady, shown, stabilityOf, tap } from './pasos.ts';
 
 warnIfNoChromium('the end-to-end tests of dependable use');
 
@@ -40,35 +37,12 @@ afterAll(async () => {
 
 const WALK = generateWalk({ seed: 3, intervalMs: 17 });
 
-function stabilityOf(walk: readonly RawSample[]): string {
-  const replay = replayWalk(walk, {
-    nCiclos: 10,
-    context: { nVersion: N_VERSION_APP, appID: '0' },
-  });
-  if (replay.sesionData === null) throw new Error('the walk is not recognised');
-  return getData(replay.sesionData, GAUGE_POSITION);
-}
-
 const storedCard = (page: Page, walk: readonly RawSample[]) =>
   page.getByRole('button', {
     name: new RegExp(`^\\d{4}[.\\d]+ ${stabilityOf(walk).replace('.', '\\.')}$`),
   });
 
 const newTest = (page: Page) => page.getByRole('button', { name: 'New Test', exact: true });
-
-async function homeReady(page: Page): Promise<void> {
-  await page.locator('.home-lista, .home-vacia').first().waitFor();
-}
-
-async function shown(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 100 && !(await target.isVisible()); i++) await page.clock.runFor(100);
-  await target.waitFor();
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.click();
-  await page.clock.runFor(500);
-}
 
 async function menu(page: Page, entry: string): Promise<void> {
   await tap(page, page.getByRole('button', { name: 'Menu', exact: true }));

@@ -18,6 +18,7 @@ import {
   serveApp,
   type ServedApp,
 } from './harness.ts';
+import { homeReady, shown, tap } from './pasos.ts';
 
 warnIfNoChromium("the end-to-end tests of the therapist's working day");
 
@@ -68,21 +69,6 @@ const ES = {
   back: 'Atrás',
 };
 type Idioma = typeof EN;
-
-async function homeReady(page: Page): Promise<void> {
-  await page.locator('.home-lista, .home-vacia').first().waitFor();
-}
-
-/** Ionic's overlays open and close on the page's clock: it is moved on after the tap. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.click();
-  await page.clock.runFor(500);
-}
-
-async function shown(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 100 && !(await target.isVisible()); i++) await page.clock.runFor(100);
-  await target.waitFor();
-}
 
 async function answerDialog(page: Page, button: string): Promise<string> {
   const dialog = page.getByRole('alertdialog');

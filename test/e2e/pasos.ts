@@ -1,0 +1,41 @@
+// Steps the end-to-end tests take on a page whose clock they drive: Ionic's overlays open and
+// close on animation frames and timers, which run on that clock.
+import type { Locator, Page } from 'playwright-core';
+import { N_VERSION_APP } from '../../src/config/build.ts';
+import { getData } from '../../src/format/result_text.ts';
+import { GAUGE_POSITION } from '../../src/modeloGait/result_positions.ts';
+import type { RawSample } from '../../src/replay/raw_input_file.ts';
+import { replayWalk } from '../../src/replay/replay.ts';
+
+/** The stability `gait analyze` gives for a walk: a replay of the same samples. */
+export function stabilityOf(walk: readonly RawSample[]): string {
+  const replay = replayWalk(walk, {
+    nCiclos: 10,
+    context: { nVersion: N_VERSION_APP, appID: '0' },
+  });
+  if (replay.sesionData === null) throw new Error('the walk is not recognised');
+  return getData(replay.sesionData, GAUGE_POSITION);
+}
+
+/** The app is ready when its list or its first-test text is shown. */
+export async function homeReady(page: Page): Promise<void> {
+  await page.locator('.home-lista, .home-vacia').first().waitFor();
+}
+
+/** Taps `target` and moves the page's clock on, so that an overlay it opens or closes settles. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.click();
+  await page.clock.runFor(500);
+}
+
+/** Waits for `target`, moving the page's clock on meanwhile (overlays open on it). */
+export async function shown(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 100 && !(await target.isVisible()); i++) await page.clock.runFor(100);
+  await target.waitFor();
+}
+
+/** Waits until `target` is hidden, moving the page's clock on meanwhile. */
+export async function gone(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 100 && (await target.isVisible()); i++) await page.clock.runFor(100);
+  await target.waitFor({ state: 'hidden' });
+}
