@@ -5,27 +5,12 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { N_VERSION_APP } from '../src/config/build.ts';
-import { parseRawInputFile, type RawSample } from '../src/replay/raw_input_file.ts';
+import { parseRawInputFile } from '../src/replay/raw_input_file.ts';
 import { replayWalk } from '../src/replay/replay.ts';
 import { walkWarnings } from '../src/replay/walk_warnings.ts';
+import { halveRate } from './half_rate.ts';
 
 const folder = process.argv[2] ?? new URL('../../shared/walks/ipol', import.meta.url).pathname;
-
-/** Two consecutive events as one taken at twice the interval: a slower phone's view. */
-function halveRate(samples: readonly RawSample[]): RawSample[] {
-  const merged: RawSample[] = [];
-  for (let i = 0; i + 1 < samples.length; i += 2) {
-    const a = samples[i] as RawSample;
-    const b = samples[i + 1] as RawSample;
-    merged.push({
-      interval: a.interval + b.interval,
-      x: (a.x + b.x) / 2,
-      y: (a.y + b.y) / 2,
-      z: (a.z + b.z) / 2,
-    });
-  }
-  return merged;
-}
 
 const walks = readdirSync(folder)
   .filter((f) => f.endsWith('.csv'))

@@ -9,6 +9,7 @@ import { N_VERSION_APP } from '../src/config/build.ts';
 import { lineaDiagnostico } from '../src/nueva_prueba/textos_diagnostico.ts';
 import { parseRawInputFile, type RawSample } from '../src/replay/raw_input_file.ts';
 import { replayWalk } from '../src/replay/replay.ts';
+import { halveRate } from './half_rate.ts';
 
 interface Trial {
   readonly medianStepCadence: number;
@@ -24,22 +25,6 @@ const folder =
 const truth = JSON.parse(readFileSync(join(folder, 'truth.json'), 'utf8')) as {
   trials: Record<string, Trial>;
 };
-
-/** Two consecutive events as one taken at twice the interval: a slower phone's view. */
-function halveRate(samples: readonly RawSample[]): RawSample[] {
-  const merged: RawSample[] = [];
-  for (let i = 0; i + 1 < samples.length; i += 2) {
-    const a = samples[i] as RawSample;
-    const b = samples[i + 1] as RawSample;
-    merged.push({
-      interval: a.interval + b.interval,
-      x: (a.x + b.x) / 2,
-      y: (a.y + b.y) / 2,
-      z: (a.z + b.z) / 2,
-    });
-  }
-  return merged;
-}
 
 function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return NaN;
