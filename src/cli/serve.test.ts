@@ -106,6 +106,14 @@ it.each([
   ['a certificate without its key', ['--cert', 'c.pem'], {}, EXIT_USAGE, /go together/],
   ['--phone with --cert', ['--phone', '--cert', 'c', '--key', 'k'], {}, EXIT_USAGE, /not both/],
   [
+    '--phone on a host name',
+    ['--phone', '--host', 'clinic.lan'],
+    {},
+    EXIT_USAGE,
+    /serves an IPv4 address/,
+  ],
+  ['--phone on IPv6', ['--phone', '--host', '::1'], {}, EXIT_USAGE, /serves an IPv4 address/],
+  [
     'a proxy that is no address',
     ['--trust-proxy', 'proxy.lan'],
     {},

@@ -130,6 +130,10 @@ export const serveCommand: Command = {
     }
     const host = text(values['host']) ?? text(io.env['HOST']) ?? (phone ? ALL_HOSTS : LOCAL_HOST);
     const listensEverywhere = host === ALL_HOSTS || host === '::';
+    // The phone's authority vouches for IPv4 addresses only, never for names.
+    if (phone && !listensEverywhere && host !== 'localhost' && isIP(host) !== 4) {
+      return usage('--phone serves an IPv4 address: give --host one, or leave it out');
+    }
     const folder = dataFolder(values['data'], io.env);
     const read = await cliServiceSettings(folder, io.env);
     if (!read.ok) {
@@ -162,7 +166,7 @@ export const serveCommand: Command = {
     let phoneAddresses: string[] = [];
     if (phone) {
       await ensureDataFolder(folder);
-      phoneAddresses = listensEverywhere ? lan : [host];
+      phoneAddresses = listensEverywhere ? lan : [host === 'localhost' ? LOCAL_HOST : host];
       if (phoneAddresses.length === 0) phoneAddresses = [LOCAL_HOST];
       const certificate = await phoneCertificate(folder, phoneAddresses);
       if (certificate.madeAuthority) {

@@ -128,9 +128,13 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       ? {}
       : { trustProxy: (address: string) => trusted(proxies, address) }),
     // A malformed address would be repeated in Fastify's own answer, query and all.
-    frameworkErrors: (_, __, reply) => {
+    frameworkErrors: (_, request, reply) => {
       const plain = reply as unknown as FastifyReply;
-      void plain.code(400).type('text/plain; charset=utf-8').send(statusText(400));
+      void plain
+        .headers(securityHeaders(request.protocol, hostOfHeader(request.host)))
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .send(statusText(400));
     },
     serverFactory: (handler) => {
       const common = {

@@ -69,8 +69,13 @@ export function capConnections(
       return;
     }
     if (open.size >= limits.connections) {
-      const [oldestKey, oldest] =
-        [...open].find(([key]) => requests.get(key)?.complete !== true) ?? [];
+      let oldestKey: string | undefined;
+      let oldest: Socket | undefined;
+      for (const [key, s] of open) {
+        if (requests.get(key)?.complete === true) continue;
+        [oldestKey, oldest] = [key, s];
+        break;
+      }
       if (oldestKey === undefined || oldest === undefined) {
         socket.destroy();
         return;

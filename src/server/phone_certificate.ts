@@ -120,9 +120,13 @@ async function openssl(args: readonly string[]): Promise<void> {
   try {
     await run('openssl', args);
   } catch (error) {
-    throw new Error('Serving to a phone needs the openssl program to make its certificates', {
-      cause: error,
-    });
+    const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+    throw new Error(
+      missing
+        ? 'Serving to a phone needs the openssl program to make its certificates'
+        : "openssl could not make the phone's certificates",
+      { cause: error },
+    );
   }
 }
 
