@@ -34,9 +34,16 @@ export function AvisosHost({ cola }: { cola: ColaAvisos }) {
           ? []
           : [{ text: actual.textoSegundo ?? (actual.conCancelar ? 'Cancel' : ''), role: SEGUNDO }]),
       ],
-    }).then(({ role }) => {
-      cola.cerrar(actual.clave, cierreDe(role));
-    });
+    }).then(
+      ({ role }) => {
+        cola.cerrar(actual.clave, cierreDe(role));
+      },
+      // The alert's code could not be fetched (offline, not yet cached): closed as if tapped
+      // outside, so that the dialogs behind it are not held for ever.
+      () => {
+        cola.cerrar(actual.clave, 'fuera');
+      },
+    );
   }, [actual, cola]);
   return null;
 }

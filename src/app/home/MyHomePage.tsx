@@ -115,6 +115,8 @@ export function MyHomePage() {
   };
 
   const abrirPacientes = async (): Promise<void> => {
+    // The list reads the settings' aliases: not before the tests are usable here.
+    if (!(await inicio.exigirSistema())) return;
     await navegador.push(nombreRuta.raiz_pacientes);
     inicio.refrescarLista();
   };

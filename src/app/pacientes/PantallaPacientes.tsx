@@ -1,7 +1,9 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonInput, IonItemDivider, IonNote, IonSearchbar } from '../components/controles_ionic.ts';
 import { useState } from 'react';
+import { despuesDeRestaurar } from '../../arranque.ts';
 import { Aviso } from '../aviso/aviso.ts';
+import { escribirCuandoLista } from '../disponibilidad/escribir_cuando_lista.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { textosJornada } from '../components/textos_jornada.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
@@ -12,7 +14,7 @@ import './pacientes.css';
 
 /** The patients of this device, newest test first: a tap makes one current; a new one. */
 export function PantallaPacientes() {
-  const { catalogo, repository, settings, avisos } = useAppServices();
+  const { catalogo, repository, settings, avisos, disponibilidad, sistema } = useAppServices();
   const { terminar } = usePantallaActual();
   const textos = textosJornada(catalogo);
   const [pacientes] = useState(() => new Pacientes({ repository, settings }));
@@ -24,13 +26,20 @@ export function PantallaPacientes() {
 
   const hacer = async (trabajo: () => Promise<string>): Promise<void> => {
     setOcupada(true);
-    let codigo: string;
-    try {
-      codigo = await trabajo();
-    } catch (error) {
+    let codigo = '';
+    // A failed write is said, and what is stored read back, so the banner never shows a
+    // patient that was not kept.
+    const fallo = await escribirCuandoLista(
+      disponibilidad,
+      catalogo,
+      async () => {
+        codigo = await trabajo();
+      },
+      () => despuesDeRestaurar(sistema),
+    );
+    if (fallo !== undefined) {
       setOcupada(false);
-      const motivo = error instanceof Error ? error.message : '';
-      await new Aviso(avisos, motivo, catalogo.atencion, false).showAlertDialog();
+      await new Aviso(avisos, fallo, catalogo.atencion, false).showAlertDialog();
       return;
     }
     // Not waited for: shown over the screen below once this one has closed.

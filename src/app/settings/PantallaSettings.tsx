@@ -267,7 +267,13 @@ export function PantallaSettings() {
           >
             OK
           </IonButton>
-          <IonButton color="primary" disabled={guardando} onClick={terminar}>
+          <IonButton
+            color="primary"
+            disabled={guardando}
+            onClick={() => {
+              terminar();
+            }}
+          >
             CANCEL
           </IonButton>
         </div>
