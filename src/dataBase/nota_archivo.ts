@@ -13,8 +13,15 @@ export const NOTAS_SIN_ARCHIVO = 'notas';
 export function notasDeArchivo(archivo: string): string {
   const entero = PREFIJO + encodeURIComponent(archivo);
   if (entero.length <= MAXIMO) return entero;
-  const nombre = archivo.split(/[\\/]/).pop() ?? '';
-  return (PREFIJO + encodeURIComponent(nombre)).slice(0, MAXIMO);
+  // Shortened by whole characters, never through an escape, so that what is kept decodes.
+  const letras = Array.from(archivo.split(/[\\/]/).pop() ?? '');
+  while (
+    letras.length > 0 &&
+    PREFIJO.length + encodeURIComponent(letras.join('')).length > MAXIMO
+  ) {
+    letras.pop();
+  }
+  return PREFIJO + encodeURIComponent(letras.join(''));
 }
 
 /** The file a test was taken from, or undefined for one without (or a NOTAS not ours). */

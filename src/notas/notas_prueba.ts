@@ -1,4 +1,4 @@
-import { archivoDeNotas, notasDeArchivo } from '../dataBase/nota_archivo.ts';
+import { archivoDeNotas, notasDeArchivo, NOTAS_SIN_ARCHIVO } from '../dataBase/nota_archivo.ts';
 
 /** What the therapist records about one test: its conditions and a free text. */
 export interface NotasPrueba {
@@ -82,7 +82,8 @@ export function codificarNotas(n: NotasPrueba, anterior = ''): string {
     t: n.texto,
   };
   const partes = CLAVES.filter((k) => valores[k] !== '').map((k) => `${k}=${escapar(valores[k])}`);
-  if (partes.length === 0) return archivo === undefined ? 'notas' : notasDeArchivo(archivo);
+  if (partes.length === 0)
+    return archivo === undefined ? NOTAS_SIN_ARCHIVO : notasDeArchivo(archivo);
   if (archivo !== undefined) partes.push(`${CLAVE_ARCHIVO}=${escapar(archivo)}`);
   return MARCA + partes.join('&');
 }
@@ -107,7 +108,7 @@ export function leerNotas(campo: string): NotasPrueba {
 
 /** Whether the notes record anything. */
 export function hayNotas(n: NotasPrueba): boolean {
-  return codificarNotas(n) !== 'notas';
+  return codificarNotas(n) !== NOTAS_SIN_ARCHIVO;
 }
 
 function entero(texto: string | undefined, menor: number, mayor: number): number | undefined {
