@@ -188,3 +188,54 @@ export async function batchRows(
   }
   return rows;
 }
+
+/**
+ * Whether each checkout's default job count is the fastest: for batches of each size, its
+ * `gait analyze` with no --jobs beside the first checkout's with each of `jobs`, interleaved,
+ * `repeats` times; the fastest count and the default's time against it, medians.
+ */
+export async function defaultJobRows(
+  checkouts: readonly Checkout[],
+  batches: readonly { readonly folder: string; readonly count: number }[],
+  jobs: readonly number[],
+  repeats: number,
+): Promise<[string, string][]> {
+  const [own] = checkouts;
+  if (own === undefined) throw new Error('no checkout to measure');
+  const csv = ['--format', 'csv', '--quiet'];
+  const rows: [string, string][] = [];
+  for (const { folder, count } of batches) {
+    const times = new Map<string, number[]>();
+    const cases = [
+      ...jobs.map((n) => ({
+        key: `--jobs ${n}`,
+        args: [own.gait, 'analyze', folder, ...csv, '--jobs', String(n)],
+      })),
+      ...checkouts.map((c) => ({
+        key: `${c.name}: no --jobs`,
+        args: [c.gait, 'analyze', folder, ...csv],
+      })),
+    ];
+    await run(cases[0]?.args ?? []);
+    for (let r = 0; r < repeats; r++) {
+      for (const { key, args } of cases) {
+        times.set(key, [...(times.get(key) ?? []), (await run(args)).seconds]);
+      }
+    }
+    const medians = [...times].map(([key, list]) => [key, median(list)] as const);
+    const fastest = medians
+      .filter(([key]) => key.startsWith('--jobs'))
+      .reduce((a, b) => (b[1] < a[1] ? b : a));
+    rows.push([
+      `${count} walks: fastest of ${jobs.join(', ')} jobs, s`,
+      `${fastest[0]}: ${fastest[1].toFixed(2)}`,
+    ]);
+    for (const [key, seconds] of medians.filter(([k]) => !k.startsWith('--jobs'))) {
+      rows.push([
+        `${count} walks: ${key}, s; against the fastest`,
+        `${seconds.toFixed(2)}; ${((100 * seconds) / fastest[1]).toFixed(0)} %`,
+      ]);
+    }
+  }
+  return rows;
+}

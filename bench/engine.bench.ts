@@ -19,7 +19,7 @@ import { ManualStopwatch } from '../src/platform/stopwatch.ts';
 import { replayWalk } from '../src/replay/replay.ts';
 import { generateWalk, generateWalkFile } from '../src/replay/walk_generator.ts';
 import { appFigures } from './app.bench.ts';
-import { batchRows, checkout, startRows } from './cli_batch.bench.ts';
+import { batchRows, checkout, defaultJobRows, startRows } from './cli_batch.bench.ts';
 import { resultsScreensFigures } from './results_screens.bench.ts';
 import { walkingSpeedFigures } from './walking_speed.bench.ts';
 
@@ -101,10 +101,13 @@ function realWalks(folder: string): string[] {
 }
 
 /**
- * A folder of at least `walks` real-sized walks: the real walks repeated, else generated
- * ones. Yields the folder, the number of walks and what they are.
+ * A folder of at least `walks` real-sized walks (`exact`: just so many): the real walks
+ * repeated, else generated ones. Yields the folder, the number of walks and what they are.
  */
-function batchFolder(walks: number): { folder: string; count: number; kind: string } {
+function batchFolder(
+  walks: number,
+  exact = false,
+): { folder: string; count: number; kind: string } {
   const folder = mkdtempSync(join(tmpdir(), 'gait-bench-'));
   const real = realWalks(REAL_WALKS);
   if (real.length === 0) {
@@ -115,12 +118,13 @@ function batchFolder(walks: number): { folder: string; count: number; kind: stri
     return { folder, count: walks, kind: 'generated walks' };
   }
   const copies = Math.ceil(walks / real.length);
-  for (let c = 0; c < copies; c++) {
-    for (const [i, file] of real.entries()) {
-      copyFileSync(file, join(folder, `walk-${String(c).padStart(3, '0')}-${i}.csv`));
-    }
+  const count = exact ? walks : copies * real.length;
+  for (let n = 0; n < count; n++) {
+    const c = Math.floor(n / real.length);
+    const i = n % real.length;
+    copyFileSync(real[i] ?? '', join(folder, `walk-${String(c).padStart(3, '0')}-${i}.csv`));
   }
-  return { folder, count: copies * real.length, kind: `real walks (${real.length} × ${copies})` };
+  return { folder, count, kind: `real walks (${real.length} × ${copies})` };
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -147,6 +151,23 @@ async function commandLineRows(walks: number): Promise<void> {
     rows.push(...(await batchRows(checkouts, folder, files, jobs, repeats)));
   } finally {
     rmSync(folder, { recursive: true, force: true });
+  }
+  // Smaller batches, where the fastest count is not every core.
+  const small = [40, 110, 440, 1100, 2640].map((n) => batchFolder(n, true));
+  try {
+    const cores = availableParallelism();
+    const counts = [...new Set([1, 2, 3, 4, 6, 8, 11, cores])].filter((j) => j <= cores);
+    rows.push([`default job count, ${cores} cores`, '']);
+    rows.push(
+      ...(await defaultJobRows(
+        checkouts,
+        small,
+        counts,
+        Number(process.env['BENCH_REPEATS'] ?? 3),
+      )),
+    );
+  } finally {
+    for (const { folder } of small) rmSync(folder, { recursive: true, force: true });
   }
 }
 

@@ -63,17 +63,24 @@ const job = (file: string): WalkJob => ({
 });
 
 describe('defaultJobs', () => {
+  const GiB = 2 ** 30;
   it.each([
-    [0, 15, 1],
-    [1, 15, 1],
-    [110, 15, 1],
-    [330, 15, 2],
-    [990, 15, 7],
-    [2640, 15, 15],
-    [2640, 4, 4],
-    [10010, 1, 1],
-  ])('%i files on %i cores: %i jobs', (files, cores, jobs) => {
-    expect(defaultJobs(files, cores)).toBe(jobs);
+    [0, 15, Infinity, 1],
+    [1, 15, Infinity, 1],
+    [59, 15, Infinity, 1],
+    [60, 15, Infinity, 3],
+    [110, 15, Infinity, 4],
+    [440, 15, Infinity, 6],
+    [1100, 15, Infinity, 8],
+    [2640, 15, Infinity, 11],
+    [10010, 15, Infinity, 15],
+    [2640, 4, Infinity, 4],
+    [10010, 1, Infinity, 1],
+    // Little memory free: fewer workers, never none.
+    [10010, 15, 1 * GiB, 5],
+    [10010, 15, 0, 1],
+  ])('%i files on %i cores with %d bytes free: %i jobs', (files, cores, free, jobs) => {
+    expect(defaultJobs(files, cores, free)).toBe(jobs);
   });
 });
 

@@ -20,14 +20,27 @@ const BATCH = 8;
 /** Batches a worker holds at most: the next one is there when it finishes the first. */
 const BATCHES_IN_HAND = 2;
 /**
- * Files a worker needs to pay for its start (about 0.2 s, and its compiler's warm-up over
- * its first hundred files): with fewer a batch is as fast or faster with fewer workers.
+ * Each worker adds a start and a compiler's warm-up, and slows every other through the
+ * machine's shared cache, so the cost of a batch grows about as the square of its workers
+ * while its work shrinks as their inverse: the fastest count grows as the cube root of the
+ * files. Measured on 15 cores, 4 workers were fastest for 110 files, 6–8 for 440, 8 for
+ * 1,100, 8–11 for 2,640 and 15 for 10,010; 0.8 × ∛files follows them.
  */
-const FILES_PER_WORKER = 150;
+const WORKERS_PER_CUBE_ROOT = 0.8;
+/** Below this the command's own process is faster: workers' start costs more than they save. */
+const FEWEST_FILES_FOR_WORKERS = 60;
+/** A worker's resident memory at its peak (about 130 MiB), with room to spare. */
+const WORKER_BYTES = 192 * 2 ** 20;
 
-/** The jobs for `files` files on `cores` cores when none are asked for. */
-export function defaultJobs(files: number, cores: number): number {
-  return Math.max(1, Math.min(cores, Math.round(files / FILES_PER_WORKER)));
+/**
+ * The jobs for `files` files on `cores` cores when none are asked for: never more than the
+ * memory `freeBytes` holds, so that a batch does not push the machine into swap.
+ */
+export function defaultJobs(files: number, cores: number, freeBytes = Infinity): number {
+  if (files < FEWEST_FILES_FOR_WORKERS) return 1;
+  const fastest = Math.round(WORKERS_PER_CUBE_ROOT * Math.cbrt(files));
+  const room = Math.floor(freeBytes / WORKER_BYTES);
+  return Math.max(1, Math.min(cores, room, fastest));
 }
 
 /** How long an idle worker has to end once let go, before it is killed. */

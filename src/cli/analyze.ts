@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { N_VERSION_APP } from '../config/build.ts';
 import type { Idioma } from '../generated/language.ts';
 import type { AnalysisContext } from '../modeloGait/analisis_gait.ts';
@@ -162,7 +162,7 @@ async function analyzeAll(
 
   const workers =
     options.jobs === undefined
-      ? defaultJobs(files, availableParallelism())
+      ? defaultJobs(files, availableParallelism(), freemem())
       : Math.min(options.jobs, files);
   const pool = workers <= 1 ? undefined : new AnalysisPool(workers, analysisWorkerScript());
   // The workers get the store's version and installation as plain values.
@@ -274,8 +274,9 @@ export const analyzeCommand: Command = {
     CYCLES_USAGE,
     '  --lang LOCALE language of the report and of why a walk was not recognised, en or es',
     '                (default: LC_ALL, LC_MESSAGES, LANG)',
-    '  --jobs N      files analysed at once, each in a process of its own (default: one per',
-    "                150 files, at most the machine's cores)",
+    '  --jobs N      files analysed at once, each in a process of its own (default: 0.8',
+    '                × the cube root of the files, at most the cores and what memory holds;',
+    '                one below 60 files)',
     '  --quiet       no progress bar',
     '  --store       store each recognised walk as a new test of the current patient, with its',
     '                walking speed and the heights used',
