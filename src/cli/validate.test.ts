@@ -67,6 +67,29 @@ describe('gait validate', () => {
     expect(text.out.find((l) => l.startsWith('a '))).toContain('phone-reversed');
   });
 
+  it("reads a truth that counts the sensor's packets from the file's first one, firstCounter", async () => {
+    // The file's first line is packet 150: a heel strike at packet n lies n - 150 samples in.
+    const counted = mkdtempSync(join(tmpdir(), 'gait-validate-counter-'));
+    const walk = { seed: 10, standingMs: 4000, turn: { startMs: 6000, durationMs: 1500, peak: 2 } };
+    writeFileSync(join(counted, 'a.csv'), generateWalkFile('a.csv', walk));
+    const packet = (ms: number) => Math.round(ms / 10) + 150;
+    const heelStrikes = generatedSteps(walk).map((s, k) => [
+      packet(s.startMs - 50),
+      k % 2 === 0 ? 'L' : 'R',
+    ]);
+    // The turn's middle: 6.75 s into the walk, after the standing and the first line's interval.
+    const uTurn = [packet(4000 + 6000 - 10), packet(4000 + 7500 - 10)];
+    writeFileSync(
+      join(counted, 'truth.json'),
+      JSON.stringify({ trials: { a: { firstCounter: 150, heelStrikes, uTurn } } }),
+    );
+    const run = await gait(['validate', counted, '--json']);
+    const steps = (JSON.parse(run.out[0] ?? '{}') as ValidatedWalk).steps;
+    expect(steps?.found).toBeGreaterThanOrEqual((steps?.truthSteps ?? 0) - 2);
+    expect(steps?.footRight).toBe(steps?.footTold);
+    expect(steps?.turnFound).toBe(true);
+  });
+
   it.each([
     [[], 2, 'give one folder'],
     [[join(dir, 'none')], 1, 'truth.json: no such file'],

@@ -16,20 +16,12 @@ import {
 } from './speed_validation.ts';
 import { readWalkFile } from './walk_file.ts';
 import { measuredSpan, walkSteps, walkTurns } from '../replay/walk_steps.ts';
-import {
-  stepAgreement,
-  stepFigures,
-  type StepAgreement,
-  type TrueStep,
-} from './step_validation.ts';
+import { stepAgreement, stepFigures, type StepAgreement } from './step_validation.ts';
+import { trueSteps, trueTurn, type TimedTruthTrial } from './truth_times.ts';
 
 /** One walk of `truth.json`: its cadence, or heel strikes to take it from. */
-interface TruthTrial extends SpeedTruthTrial {
+interface TruthTrial extends SpeedTruthTrial, TimedTruthTrial {
   readonly medianStepCadence?: number;
-  /** Heel strikes as [sample, side]: `msPerSample` apart per sample. */
-  readonly heelStrikes?: readonly (readonly [number, string])[];
-  /** The annotated turn as [first sample, last sample]. */
-  readonly uTurn?: readonly [number, number];
 }
 
 interface Truth {
@@ -127,7 +119,8 @@ export const validateCommand: Command = {
     "  FOLDER        walk files (*.csv) and their truth.json: for each walk's name (the file",
     '                name without .csv) its medianStepCadence, or its heelStrikes as',
     '                [sample, side] with msPerSample (default 10) beside "trials", and',
-    '                optionally its uTurn as [first sample, last sample]; "zSign": -1 beside',
+    '                optionally its uTurn as [first sample, last sample] and its firstCounter',
+    '                (the sample number of the file\'s first line, default 0); "zSign": -1 beside',
     '                "trials" says the files are mirrored (y points left): feet compare swapped',
     CYCLES_USAGE,
     '  --json        one object per walk and line, then one of the figures',
@@ -225,21 +218,14 @@ export const validateCommand: Command = {
         };
         const span = measuredSpan(result);
         if (span !== undefined && trial.heelStrikes !== undefined) {
-          const ms = truth.msPerSample ?? 10;
-          const swap = truth.zSign === -1;
-          const trueSteps: TrueStep[] = trial.heelStrikes.map(([sample, side]) => ({
-            ms: sample * ms,
-            foot: swap ? (side === 'L' ? 'R' : side === 'R' ? 'L' : side) : side,
-          }));
-          const uTurn = trial.uTurn;
           walk = {
             ...walk,
             steps: stepAgreement(
               walkSteps(result),
               walkTurns(result),
               span,
-              trueSteps,
-              uTurn === undefined ? undefined : [uTurn[0] * ms, uTurn[1] * ms],
+              trueSteps(trial, truth),
+              trueTurn(trial, truth),
             ),
           };
         }

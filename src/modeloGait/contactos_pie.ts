@@ -92,9 +92,11 @@ function piesAlternos(senal: SenalMarcha, indices: readonly number[]): (Pie | nu
   const lateral = pasoBajo(centrada, CORTE_PASOS_HZ, paso);
   const pasos = indices.slice(1).map((i, k) => i - (indices[k] ?? i));
   const tipico = mediana(pasos);
-  const voto = (k: number): number => {
+  // The last contact of a run votes over a typical step: what follows it is no regular step
+  // (a pause, a pivot, the sideways pull of a turn), and would outvote the whole run.
+  const voto = (k: number, ultimo: boolean): number => {
     const desde = indices[k] ?? 0;
-    const hasta = indices[k + 1] ?? desde + Math.round(tipico);
+    const hasta = (ultimo ? undefined : indices[k + 1]) ?? desde + Math.round(tipico);
     let s = 0;
     let n = 0;
     for (let i = desde; i < Math.min(hasta, lateral.length); i++, n++) s += lateral[i] ?? 0;
@@ -109,7 +111,9 @@ function piesAlternos(senal: SenalMarcha, indices: readonly number[]): (Pie | nu
     if (k - inicio >= PASOS_PARA_PIES) {
       // A right contact votes negative, so an even sum below zero starts on the right.
       let suma = 0;
-      for (let j = inicio; j < k; j++) suma += ((j - inicio) % 2 === 0 ? 1 : -1) * voto(j);
+      for (let j = inicio; j < k; j++) {
+        suma += ((j - inicio) % 2 === 0 ? 1 : -1) * voto(j, j === k - 1);
+      }
       for (let j = inicio; j < k; j++) {
         const par = (j - inicio) % 2 === 0;
         pies[j] = par === suma < 0 ? 'R' : 'L';
