@@ -69,12 +69,18 @@ export async function gone(page: Page, target: Locator): Promise<void> {
  * page's clock. The walk's first sample, fed next, is calibration's first.
  */
 export async function countDown(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(
-      new DeviceMotionEvent('devicemotion', {
-        accelerationIncludingGravity: { x: 9.81, y: 0, z: 0 },
-      }),
-    );
-  });
+  // On a loaded machine the reading can come before the screen listens for it: then no
+  // countdown starts, and the held clock would wait for one forever.
+  const timer = page.getByRole('timer');
+  for (let i = 0; i < 50 && (i === 0 || !(await timer.isVisible())); i++) {
+    if (i > 0) await page.waitForTimeout(50);
+    await page.evaluate(() => {
+      window.dispatchEvent(
+        new DeviceMotionEvent('devicemotion', {
+          accelerationIncludingGravity: { x: 9.81, y: 0, z: 0 },
+        }),
+      );
+    });
+  }
   await page.clock.runFor(3000);
 }
