@@ -5,6 +5,12 @@ import { AccessHandlePoolVFS } from 'wa-sqlite/src/examples/AccessHandlePoolVFS.
 /** The pool's folder in the origin-private file system; nothing else is kept in it. */
 export const POOL_DIRECTORY = 'gait-pool';
 
+/**
+ * The file, beside the pool's folder, whose presence says that `name` was moved out of the
+ * earlier build's pool, or had nothing there to move.
+ */
+export const moveMarker = (name: string): string => `${name}.moved`;
+
 const SQLITE_IOERR_READ = 266;
 const SQLITE_IOERR_WRITE = 778;
 const SQLITE_IOERR_TRUNCATE = 1546;

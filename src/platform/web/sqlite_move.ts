@@ -16,12 +16,17 @@ export interface Mudanza {
   readonly name: string;
   /** Marks the move done; only once the moved copy is verified. */
   marcar(): Promise<void>;
+  /** The bytes the origin may still store, where the browser tells. */
+  libre(): Promise<number | undefined>;
 }
 
 const MAIN_DB = 0x100;
 const MAIN_JOURNAL = 0x800;
 const WAL = 0x80000;
 const READWRITE_CREATE = 0x2 | 0x4;
+const SQLITE_FULL = 13;
+/** Each file of the pool starts with a header of this size. */
+const HEADER_BYTES = 4096;
 
 /** The database and the companions SQLite may have left beside it. */
 function companions(name: string): readonly [string, string, string] {
@@ -42,6 +47,10 @@ export async function moverBaseAntigua(m: Mudanza): Promise<Conexion | undefined
   const scan = await scanOldPool(files, paths, true);
   if (!scan.files.some((f) => f.path === paths[0])) return undefined;
   const esperado = await censoEnMemoria(m.sqlite, scan.files, paths[0]);
+  const falta = scan.files.reduce((n, f) => n + HEADER_BYTES + (f.bytes?.length ?? 0), 0);
+  if (falta > ((await m.libre()) ?? Infinity)) {
+    throw sqliteError(`There is no room to move ${m.name} out of the earlier pool`, SQLITE_FULL);
+  }
   descartar(m.pool, paths);
   let copia: Conexion | undefined;
   try {

@@ -1,7 +1,7 @@
 // The database worker: SQLite's synchronous WebAssembly build over the origin-private file
 // system, through an access-handle pool, which needs no cross-origin isolation.
 import { oldPool, type Folder } from './old_sahpool.ts';
-import { POOL_DIRECTORY, PoolVfs } from './pool_vfs.ts';
+import { POOL_DIRECTORY, PoolVfs, moveMarker } from './pool_vfs.ts';
 import type { WasmMessage, WorkerRequest, WorkerResponse } from './sqlite_protocol.ts';
 import { Conexion, codeName, loadSqlite, sqliteError, type Sqlite } from './wa_sqlite_engine.ts';
 
@@ -15,6 +15,8 @@ const scope = globalThis as unknown as WorkerScope;
 let db: Conexion | undefined;
 let pool: PoolVfs | undefined;
 let releaseLock: (() => void) | undefined;
+
+const SQLITE_FULL = 13;
 
 class InUse extends Error {}
 class NoFileSystem extends Error {}
@@ -53,17 +55,19 @@ function takeLock(name: string): Promise<boolean> {
   });
 }
 
-/** The file whose presence says that `name` was moved out of the earlier pool, or needed none. */
-const marker = (name: string): string => `${name}.moved`;
-
 async function marked(root: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   try {
-    await root.getFileHandle(marker(name));
+    await root.getFileHandle(moveMarker(name));
     return true;
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') return false;
     throw error;
   }
+}
+
+async function freeBytes(): Promise<number | undefined> {
+  const { quota, usage } = await navigator.storage.estimate();
+  return quota === undefined || usage === undefined ? undefined : quota - usage;
 }
 
 /** The pool, its handles taken (once per worker; again after a close). */
@@ -94,13 +98,20 @@ async function settle(sqlite: Sqlite, vfs: PoolVfs, name: string): Promise<Conex
       await retirarAntigua(folder, name).catch(() => undefined);
     } else {
       const mark = async (): Promise<void> => {
-        await root.getFileHandle(marker(name), { create: true });
+        await root.getFileHandle(moveMarker(name), { create: true });
       };
-      const moved = await moverBaseAntigua({ sqlite, pool: vfs, root: folder, name, marcar: mark });
+      const moved = await moverBaseAntigua({
+        sqlite,
+        pool: vfs,
+        root: folder,
+        name,
+        marcar: mark,
+        libre: freeBytes,
+      });
       if (moved !== undefined) return moved;
     }
   }
-  if (!done) await root.getFileHandle(marker(name), { create: true });
+  if (!done) await root.getFileHandle(moveMarker(name), { create: true });
   return Conexion.abrir(sqlite, `/${name}`, vfs.name);
 }
 
@@ -116,6 +127,10 @@ async function open(name: string): Promise<void> {
     // The pool's files held elsewhere: another tab of the app, by another road.
     if (heldElsewhere(error) || heldElsewhere((error as { cause?: unknown }).cause)) {
       throw new InUse();
+    }
+    // No room for the pool's files, or for a file moved into it.
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+      throw sqliteError(`There is no room for ${name}`, SQLITE_FULL);
     }
     throw error;
   }
