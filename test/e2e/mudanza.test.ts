@@ -211,6 +211,33 @@ describe.skipIf(!chromiumPresent)('an earlier installation’s database', () => 
     await context.close();
   });
 
+  it('is moved with its journal when the earlier app was closed mid-write, which rolls back', async () => {
+    let archivos: unknown;
+    const { context, page, errors } = await openPhone(browser, app.origin, {
+      locale: 'en-US',
+      serviceWorkers: 'block',
+      prepare: async (c) => {
+        [, archivos] = await preparar(c, [
+          antigua(),
+          { op: 'cortada', fila: filas[filas.length - 1] ?? [] },
+        ]);
+      },
+    });
+    expect(archivos).toContain('/Gait.db-journal');
+    await todoEncontrado(page);
+    expect(await estado(context)).toEqual({ antigua: false, marca: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('is left untouched when the earlier file is damaged, and the app says so', async () => {
+    const { context, page } = await telefono([antigua(), { op: 'dañar' }]);
+    await shown(page, page.getByText(/cannot open its tests: Gait\.db is damaged/));
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await estado(context)).toEqual({ antigua: true, marca: false });
+    await context.close();
+  });
+
   it('is moved by one of two tabs opened at once; the other says the app is open there', async () => {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     await preparar(context, [antigua()]);

@@ -92,14 +92,14 @@ async function settle(sqlite: Sqlite, vfs: PoolVfs, name: string): Promise<Conex
   const root = await navigator.storage.getDirectory();
   const done = await marked(root, name);
   const folder = root as unknown as Folder;
+  const mark = async (): Promise<void> => {
+    await root.getFileHandle(moveMarker(name), { create: true });
+  };
   if ((await oldPool(folder)) !== undefined) {
     const { moverBaseAntigua, retirarAntigua } = await import('./sqlite_move.ts');
     if (done) {
       await retirarAntigua(folder, name).catch(() => undefined);
     } else {
-      const mark = async (): Promise<void> => {
-        await root.getFileHandle(moveMarker(name), { create: true });
-      };
       const moved = await moverBaseAntigua({
         sqlite,
         pool: vfs,
@@ -111,7 +111,8 @@ async function settle(sqlite: Sqlite, vfs: PoolVfs, name: string): Promise<Conex
       if (moved !== undefined) return moved;
     }
   }
-  if (!done) await root.getFileHandle(moveMarker(name), { create: true });
+  // Nothing to move: a database of this build from the start.
+  if (!done) await mark();
   return Conexion.abrir(sqlite, `/${name}`, vfs.name);
 }
 

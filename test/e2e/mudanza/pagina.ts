@@ -5,7 +5,8 @@ import type { SqlValue } from '../../../src/platform/sqlite.ts';
 export type Orden =
   | { readonly op: 'antigua'; readonly filas: readonly (readonly SqlValue[])[] }
   | { readonly op: 'copia'; readonly parte: number }
-  | { readonly op: 'marcar' | 'sinAntigua' | 'estado' };
+  | { readonly op: 'cortada'; readonly fila: readonly SqlValue[] }
+  | { readonly op: 'dañar' | 'marcar' | 'sinAntigua' | 'estado' };
 
 export interface PaginaMudanza {
   hacer(orden: Orden): Promise<unknown>;

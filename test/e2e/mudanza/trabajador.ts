@@ -54,6 +54,31 @@ async function hacer(orden: Orden): Promise<unknown> {
       pool.pauseVfs();
       return undefined;
     }
+    case 'cortada': {
+      // A write cut short: copies of a test spilled into the file past a small cache, the
+      // journal left hot, as when the earlier app's tab was closed mid-transaction.
+      const pool = await antiguas(await cargar());
+      const db = new pool.OpfsSAHPoolDb(`/${NAME}`);
+      db.exec('PRAGMA cache_size = 2');
+      db.exec('BEGIN');
+      const [id, ...resto] = orden.fila;
+      for (let i = 1; i <= 200; i++) {
+        db.exec({
+          sql: 'INSERT INTO GAITABLE VALUES (?, ?, ?, ?, ?, ?, ?)',
+          bind: [Number(id) + 1000 * i, ...resto],
+        });
+      }
+      return pool.getFileNames();
+    }
+    case 'dañar': {
+      // The table's page overwritten: the file still opens, its rows cannot be read.
+      const pool = await antiguas(await cargar());
+      const bytes = pool.exportFile(`/${NAME}`);
+      bytes.fill(0xff, 4096, 8192);
+      await pool.importDb(`/${NAME}`, bytes);
+      pool.pauseVfs();
+      return undefined;
+    }
     case 'copia': {
       // The earlier file's first bytes in this build's pool, as a move cut short leaves them.
       const pool = await antiguas(await cargar());
