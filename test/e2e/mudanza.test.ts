@@ -121,7 +121,7 @@ async function todoEncontrado(page: Page): Promise<void> {
   }
   expect(await tarjetas(page).count()).toBe(ESTABILIDADES.length);
   // The earlier settings turned the demonstration test off.
-  expect(await page.getByRole('button', { name: / DEMO$/ }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: /DEMO/ }).count()).toBe(0);
   await tap(page, page.getByRole('button', { name: 'Menu', exact: true }));
   await tap(page, page.getByRole('button', { name: 'Settings', exact: true }));
   await shown(page, page.getByLabel('Therapist code'));
@@ -235,6 +235,14 @@ describe.skipIf(!chromiumPresent)('an earlier installation’s database', () => 
     await shown(page, page.getByText(/cannot open its tests: Gait\.db is damaged/));
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(await estado(context)).toEqual({ antigua: true, marca: false });
+    await context.close();
+  });
+
+  it('leaves no pool too small to write in, when a first start was cut off while it made its files', async () => {
+    const { context, page, errors } = await telefono([{ op: 'poolCorto' }]);
+    await homeReady(page);
+    await page.getByRole('button', { name: /DEMO/ }).first().waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -17,6 +17,8 @@ let pool: PoolVfs | undefined;
 let releaseLock: (() => void) | undefined;
 
 const SQLITE_FULL = 13;
+/** Free files the pool keeps: a database, its journal, and a moved journal or WAL beside them. */
+const FREE_FILES = 4;
 
 class InUse extends Error {}
 class NoFileSystem extends Error {}
@@ -70,8 +72,29 @@ async function freeBytes(): Promise<number | undefined> {
   return quota === undefined || usage === undefined ? undefined : quota - usage;
 }
 
+/**
+ * Rejects with the browser's NoModificationAllowedError when a file of the pool is held
+ * elsewhere, each handle let go at once: the pool takes its handles all together and keeps
+ * those it got when one is refused, which would hold up the worker that tries next.
+ */
+async function poolFree(root: Folder): Promise<void> {
+  let folder: Folder;
+  try {
+    folder = await root.getDirectoryHandle(POOL_DIRECTORY);
+  } catch {
+    // None yet: the first open makes it.
+    return;
+  }
+  for await (const [, handle] of folder.entries()) {
+    if (handle.kind !== 'file') continue;
+    const file = handle as unknown as { createSyncAccessHandle(): Promise<{ close(): void }> };
+    (await file.createSyncAccessHandle()).close();
+  }
+}
+
 /** The pool, its handles taken (once per worker; again after a close). */
 async function openPool(sqlite: Sqlite): Promise<PoolVfs> {
+  await poolFree((await navigator.storage.getDirectory()) as unknown as Folder);
   if (pool === undefined) {
     const made = new PoolVfs(POOL_DIRECTORY);
     await made.isReady;
@@ -81,6 +104,10 @@ async function openPool(sqlite: Sqlite): Promise<PoolVfs> {
   } else {
     await pool.reset();
   }
+  // The pool makes its files only when it has none: a first start cut off while it made them
+  // would leave too few for the database and its journal (and a move's), for good.
+  const free = pool.getCapacity() - pool.getSize();
+  if (free < FREE_FILES) await pool.addCapacity(FREE_FILES - free);
   return pool;
 }
 

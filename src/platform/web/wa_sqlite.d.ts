@@ -69,6 +69,12 @@ declare module 'wa-sqlite/src/examples/AccessHandlePoolVFS.js' {
     xFileSize(fileId: number, size: DataView): number;
     xAccess(name: string, flags: number, result: DataView): number;
     xDelete(name: string, syncDir: number): number;
+    /** The number of files that hold a path. */
+    getSize(): number;
+    /** The number of files, those free included. */
+    getCapacity(): number;
+    /** Makes `n` more files. */
+    addCapacity(n: number): Promise<number>;
     /** Releases every handle and takes them again. */
     reset(): Promise<void>;
     /** Releases every handle. */

@@ -6,7 +6,7 @@ export type Orden =
   | { readonly op: 'antigua'; readonly filas: readonly (readonly SqlValue[])[] }
   | { readonly op: 'copia'; readonly parte: number }
   | { readonly op: 'cortada'; readonly fila: readonly SqlValue[] }
-  | { readonly op: 'dañar' | 'marcar' | 'sinAntigua' | 'estado' };
+  | { readonly op: 'dañar' | 'marcar' | 'sinAntigua' | 'estado' | 'poolCorto' };
 
 export interface PaginaMudanza {
   hacer(orden: Orden): Promise<unknown>;

@@ -92,6 +92,13 @@ async function hacer(orden: Orden): Promise<unknown> {
       await nueva.close();
       return bytes.length;
     }
+    case 'poolCorto': {
+      // This build's pool as a first start cut off while making its files leaves it: one.
+      const root = await navigator.storage.getDirectory();
+      const carpeta = await root.getDirectoryHandle(POOL_DIRECTORY, { create: true });
+      await carpeta.getFileHandle('cortado', { create: true });
+      return undefined;
+    }
     case 'marcar':
       await (
         await navigator.storage.getDirectory()
