@@ -2,7 +2,7 @@
 // starts while React and the first screen are still set up, and SQLite's WebAssembly is
 // fetched and compiled on the page, and handed to the worker, once that screen is drawn (on
 // a slow link it would hold the first paint back).
-import wasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import wasm from 'wa-sqlite/dist/wa-sqlite.wasm?url';
 import { startSqliteWorker } from '../platform/web/sqlite.ts';
 
 const { WebAssembly: wasmApi } = window;

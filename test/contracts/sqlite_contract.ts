@@ -52,6 +52,16 @@ export function sqliteContract(adapter: string, setUp: () => Promise<SqliteSetup
       expect(await c.run('DELETE FROM u')).toBe(0);
     });
 
+    it('gives back whole numbers past 32 bits, reals, text holding a NUL as they went in, NaN as NULL', async () => {
+      const c = await abrir();
+      await c.exec('CREATE TABLE t (i INTEGER, v)');
+      const valores = [2 ** 40, -(2 ** 53 - 1), 0.1 + 0.2, 1e300, Infinity, 'a\u0000b', Number.NaN];
+      for (const [i, v] of valores.entries()) await c.run('INSERT INTO t VALUES (?, ?)', [i, v]);
+      const leidos = await c.query('SELECT v FROM t ORDER BY i');
+      expect(leidos.map((r) => r['v'])).toEqual([...valores.slice(0, -1), null]);
+      expect(await c.query('SELECT i FROM t WHERE v = ?', ['a\u0000b'])).toEqual([{ i: 5 }]);
+    });
+
     it('keeps the schema version and what was written across a close', async () => {
       const c = await abrir();
       expect(await c.userVersion()).toBe(0);

@@ -3,7 +3,11 @@
 // closes it when another tab takes over, and asks for storage that is not cleared.
 import { iniciarSistema, type Sistema } from '../../arranque.ts';
 import type { DiagnosticLog } from '../../platform/log.ts';
-import { DatabaseInUseError, StorageUnavailableError } from '../../platform/sqlite.ts';
+import {
+  DatabaseFullError,
+  DatabaseInUseError,
+  StorageUnavailableError,
+} from '../../platform/sqlite.ts';
 import type { StoragePersistence } from '../../platform/storage_persistence.ts';
 import type { TabChannel, TabLocks } from '../../platform/tab_locks.ts';
 import { PropiedadPestana, type EstadoPropiedad } from './propiedad_pestana.ts';
@@ -22,6 +26,8 @@ export interface VistaSistema {
   readonly otraOcupada: boolean;
   /** With `fallo`: the system's own message. */
   readonly motivo: string;
+  /** With `fallo`: there was no room for the database, which the app says in its own words. */
+  readonly lleno: boolean;
   /** The browser refused persistent storage, and the note about it has not been read. */
   readonly avisoPersistencia: boolean;
 }
@@ -59,6 +65,7 @@ export class Disponibilidad {
     fase: 'arrancando',
     otraOcupada: false,
     motivo: '',
+    lleno: false,
     avisoPersistencia: false,
   };
   /** The outcome of the last start-up work in this tab. */
@@ -170,7 +177,7 @@ export class Disponibilidad {
               ? 'inseguro'
               : 'sinAlmacen'
             : 'fallo';
-        this.poner({ motivo });
+        this.poner({ motivo, lleno: error instanceof DatabaseFullError });
         return;
       }
     }
@@ -204,6 +211,7 @@ export class Disponibilidad {
       nueva.fase === v.fase &&
       nueva.otraOcupada === v.otraOcupada &&
       nueva.motivo === v.motivo &&
+      nueva.lleno === v.lleno &&
       nueva.avisoPersistencia === v.avisoPersistencia
     ) {
       return;

@@ -16,6 +16,6 @@ export function textoDeFase(v: VistaSistema, t: TextosDisponibilidad): string {
     case 'inseguro':
       return t.inseguro;
     case 'fallo':
-      return t.fallo(v.motivo);
+      return t.fallo(v.lleno ? t.lleno : v.motivo);
   }
 }

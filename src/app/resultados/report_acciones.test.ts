@@ -50,7 +50,7 @@ let fase: FaseSistema;
 let usadaAqui: number;
 const puerta: PuertaEscritura = {
   lista: () => Promise.resolve(fase === 'lista'),
-  estado: () => ({ fase, otraOcupada: false, motivo: '', avisoPersistencia: false }),
+  estado: () => ({ fase, otraOcupada: false, motivo: '', lleno: false, avisoPersistencia: false }),
   usarAqui: () => {
     usadaAqui++;
   },

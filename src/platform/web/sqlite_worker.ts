@@ -1,13 +1,9 @@
-// The database worker: SQLite's WebAssembly build over the origin-private file system,
-// through the SAH-pool VFS, which needs no cross-origin isolation.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
-import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { SqlValue } from '../sqlite.ts';
+// The database worker: SQLite's synchronous WebAssembly build over the origin-private file
+// system, through an access-handle pool, which needs no cross-origin isolation.
+import { oldPool, type Folder } from './old_sahpool.ts';
+import { POOL_DIRECTORY, PoolVfs, moveMarker } from './pool_vfs.ts';
 import type { WasmMessage, WorkerRequest, WorkerResponse } from './sqlite_protocol.ts';
+import { Conexion, codeName, loadSqlite, sqliteError, type Sqlite } from './wa_sqlite_engine.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest | WasmMessage>) => void) | null;
@@ -16,46 +12,20 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-let db: Database | undefined;
-let sqlite: Sqlite3Static | undefined;
-let pool: SAHPoolUtil | undefined;
+let db: Conexion | undefined;
+let pool: PoolVfs | undefined;
 let releaseLock: (() => void) | undefined;
+
+const SQLITE_FULL = 13;
+/** Free files the pool keeps: a database, its journal, and a moved journal or WAL beside them. */
+const FREE_FILES = 4;
 
 class InUse extends Error {}
 class NoFileSystem extends Error {}
 
-/** Emscripten's hook for the module's instance, which the build takes but its types leave out. */
-type InitModule = (options: {
-  instantiateWasm(imports: WebAssembly.Imports, done: (i: WebAssembly.Instance) => void): object;
-}) => Promise<Sqlite3Static>;
-
-/** SQLite over the compiled module `compiled` gives, or over one fetched here when it gives none. */
-function load(compiled: Promise<WebAssembly.Module | undefined>): Promise<Sqlite3Static> {
-  let failed: (error: unknown) => void = () => undefined;
-  const failure = new Promise<never>((_, fail) => {
-    failed = fail;
-  });
-  const instance = async (imports: WebAssembly.Imports): Promise<WebAssembly.Instance> => {
-    const module = await compiled;
-    if (module !== undefined) return WebAssembly.instantiate(module, imports);
-    return (await WebAssembly.instantiateStreaming(fetch(wasmUrl), imports)).instance;
-  };
-  const loading = (sqlite3InitModule as unknown as InitModule)({
-    instantiateWasm(imports, done) {
-      instance(imports).then(done, failed);
-      return {};
-    },
-  });
-  // A module that cannot be instantiated never calls `done`: the failure ends the wait.
-  const loaded = Promise.race([loading, failure]);
-  // Told by `open`.
-  loaded.catch(() => undefined);
-  return loaded;
-}
-
 // Loaded when told `compiling` (a page that starts the worker ahead of its first open sends it
 // at once, then the module compiled there), else by the first open.
-let loaded: Promise<Sqlite3Static> | undefined;
+let loaded: Promise<Sqlite> | undefined;
 let handOver: ((module: WebAssembly.Module | undefined) => void) | undefined;
 
 /** Whether this worker has what the pool needs: the private file system and its sync handles. */
@@ -87,74 +57,144 @@ function takeLock(name: string): Promise<boolean> {
   });
 }
 
-async function open(name: string): Promise<void> {
-  if (!hasFileSystem()) throw new NoFileSystem();
-  if (!(await takeLock(name))) throw new InUse();
+async function marked(root: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   try {
-    const sqlite3 = await (loaded ??= load(Promise.resolve(undefined)));
-    sqlite = sqlite3;
-    try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'gait-sahpool' });
-    } catch (error) {
-      // The pool's files held elsewhere: another tab of the app, by another road.
-      if (heldElsewhere(error) || heldElsewhere((error as { cause?: unknown }).cause)) {
-        throw new InUse();
-      }
-      throw error;
-    }
-    db = new pool.OpfsSAHPoolDb(`/${name}`);
+    await root.getFileHandle(moveMarker(name));
+    return true;
   } catch (error) {
-    releaseLock?.();
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
     throw error;
   }
 }
 
-function database(): Database {
+async function freeBytes(): Promise<number | undefined> {
+  const { quota, usage } = await navigator.storage.estimate();
+  return quota === undefined || usage === undefined ? undefined : quota - usage;
+}
+
+/**
+ * Rejects with the browser's NoModificationAllowedError when a file of the pool is held
+ * elsewhere, each handle let go at once: the pool takes its handles all together and keeps
+ * those it got when one is refused, which would hold up the worker that tries next.
+ */
+async function poolFree(root: Folder): Promise<void> {
+  let folder: Folder;
+  try {
+    folder = await root.getDirectoryHandle(POOL_DIRECTORY);
+  } catch {
+    // None yet: the first open makes it.
+    return;
+  }
+  for await (const [, handle] of folder.entries()) {
+    if (handle.kind !== 'file') continue;
+    const file = handle as unknown as { createSyncAccessHandle(): Promise<{ close(): void }> };
+    (await file.createSyncAccessHandle()).close();
+  }
+}
+
+/** The pool, its handles taken (once per worker; again after a close). */
+async function openPool(sqlite: Sqlite): Promise<PoolVfs> {
+  await poolFree((await navigator.storage.getDirectory()) as unknown as Folder);
+  if (pool === undefined) {
+    const made = new PoolVfs(POOL_DIRECTORY);
+    await made.isReady;
+    const rc = sqlite.api.vfs_register(made, false);
+    if (rc !== 0) throw sqliteError('sqlite3_vfs_register', rc);
+    pool = made;
+  } else {
+    await pool.reset();
+  }
+  // The pool makes its files only when it has none: a first start cut off while it made them
+  // would leave too few for the database and its journal (and a move's), for good.
+  const free = pool.getCapacity() - pool.getSize();
+  if (free < FREE_FILES) await pool.addCapacity(FREE_FILES - free);
+  return pool;
+}
+
+/**
+ * The database `name`, moved out of the earlier build's pool first where that pool holds it
+ * and no move was marked done; the lock on the file keeps a second tab from moving it too.
+ */
+async function settle(sqlite: Sqlite, vfs: PoolVfs, name: string): Promise<Conexion> {
+  const root = await navigator.storage.getDirectory();
+  const done = await marked(root, name);
+  const folder = root as unknown as Folder;
+  const mark = async (): Promise<void> => {
+    await root.getFileHandle(moveMarker(name), { create: true });
+  };
+  if ((await oldPool(folder)) !== undefined) {
+    const { moverBaseAntigua, retirarAntigua } = await import('./sqlite_move.ts');
+    if (done) {
+      await retirarAntigua(folder, name).catch(() => undefined);
+    } else {
+      const moved = await moverBaseAntigua({
+        sqlite,
+        pool: vfs,
+        root: folder,
+        name,
+        marcar: mark,
+        libre: freeBytes,
+      });
+      if (moved !== undefined) return moved;
+    }
+  }
+  // Nothing to move: a database of this build from the start.
+  if (!done) await mark();
+  return Conexion.abrir(sqlite, `/${name}`, vfs.name);
+}
+
+async function open(name: string): Promise<void> {
+  if (!hasFileSystem()) throw new NoFileSystem();
+  if (!(await takeLock(name))) throw new InUse();
+  try {
+    const sqlite = await (loaded ??= loadSqlite(Promise.resolve(undefined)));
+    db = await settle(sqlite, await openPool(sqlite), name);
+  } catch (error) {
+    await pool?.close().catch(() => undefined);
+    releaseLock?.();
+    // The pool's files held elsewhere: another tab of the app, by another road.
+    if (heldElsewhere(error) || heldElsewhere((error as { cause?: unknown }).cause)) {
+      throw new InUse();
+    }
+    // No room for the pool's files, or for a file moved into it.
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+      throw sqliteError(`There is no room for ${name}`, SQLITE_FULL);
+    }
+    throw error;
+  }
+}
+
+function database(): Conexion {
   if (db === undefined) throw new Error('The database is not open');
   return db;
 }
-
-const bind = (params: readonly SqlValue[]): SqlValue[] | undefined =>
-  params.length === 0 ? undefined : [...params];
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
       return open(request.name);
     case 'exec':
-      database().exec(request.sql);
-      return undefined;
+      return database().exec(request.sql);
     case 'run':
-      database().exec({ sql: request.sql, bind: bind(request.params) });
-      return database().changes();
+      return database().run(request.sql, request.params);
     case 'query':
-      return database().exec({
-        sql: request.sql,
-        bind: bind(request.params),
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
+      return database().query(request.sql, request.params);
     case 'userVersion':
-      return database().selectValue('PRAGMA user_version');
+      return database().userVersion();
     case 'close':
-      db?.close();
+      await db?.close();
       db = undefined;
-      pool?.pauseVfs();
+      // The handles go before the lock, so that the tab that takes the file over finds them free.
+      await pool?.close();
       releaseLock?.();
       return undefined;
   }
 }
 
-/** The name of SQLite's result code of a failure, for the page to tell a full or damaged file. */
-function codeName(error: unknown): string | undefined {
-  if (sqlite === undefined || !(error instanceof sqlite.SQLite3Error)) return undefined;
-  return sqlite.capi.sqlite3_js_rc_str(error.resultCode);
-}
-
 scope.onmessage = (event) => {
   const request = event.data;
   if (request.op === 'compiling') {
-    loaded ??= load(
+    loaded ??= loadSqlite(
       new Promise((done) => {
         handOver = done;
       }),
