@@ -215,15 +215,30 @@ export async function walkingBusyRows(
       (s) => [s.x, s.y, s.z] as const,
     );
     await page.getByRole('button', { name: 'Start Test' }).click();
-    await page.evaluate((rows) => {
-      let i = 0;
+    // Still readings through the countdown, so that the walk's first sample is calibration's.
+    const still = await page.evaluate(() =>
       window.setInterval(() => {
-        const [x, y, z] = rows[i++ % rows.length] ?? [9.81, 0, 0];
         window.dispatchEvent(
-          new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z } }),
+          new DeviceMotionEvent('devicemotion', {
+            accelerationIncludingGravity: { x: 9.81, y: 0, z: 0 },
+          }),
         );
-      }, 16.7);
-    }, walk);
+      }, 16.7),
+    );
+    await page.getByText(/calibrating\.\.\./).waitFor({ timeout: 60000 });
+    await page.evaluate(
+      ([rows, stillId]) => {
+        window.clearInterval(stillId);
+        let i = 0;
+        window.setInterval(() => {
+          const [x, y, z] = rows[i++ % rows.length] ?? [9.81, 0, 0];
+          window.dispatchEvent(
+            new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x, y, z } }),
+          );
+        }, 16.7);
+      },
+      [walk, still] as const,
+    );
     await page.getByText(/walking\.\.\./).waitFor({ timeout: 60000 });
     // Calibrated at full speed: a slowed timer's uneven events fail the placement check.
     const cdp = await context.newCDPSession(page);
