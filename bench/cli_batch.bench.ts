@@ -218,7 +218,8 @@ export async function defaultJobRows(
     ];
     await run(cases[0]?.args ?? []);
     for (let r = 0; r < repeats; r++) {
-      for (const { key, args } of cases) {
+      // Every other round backwards, so that no case always follows the same one.
+      for (const { key, args } of r % 2 === 0 ? cases : [...cases].reverse()) {
         times.set(key, [...(times.get(key) ?? []), (await run(args)).seconds]);
       }
     }
