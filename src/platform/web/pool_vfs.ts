@@ -18,10 +18,11 @@ const SQLITE_IOERR_FSYNC = 1034;
 const SQLITE_IOERR_FSTAT = 1802;
 const SQLITE_IOERR_CLOSE = 4106;
 const SQLITE_IOERR_DELETE = 2570;
-const SQLITE_FULL = 13;
+/** SQLite's result code for a disk that is full. */
+export const SQLITE_FULL = 13;
 
 /** A write the browser refused for want of room. */
-const full = (error: unknown): boolean =>
+export const refusedForRoom = (error: unknown): boolean =>
   error instanceof DOMException && error.name === 'QuotaExceededError';
 
 /**
@@ -57,6 +58,6 @@ function guarded(operation: () => number, code: number): number {
   try {
     return operation();
   } catch (error) {
-    return full(error) ? SQLITE_FULL : code;
+    return refusedForRoom(error) ? SQLITE_FULL : code;
   }
 }

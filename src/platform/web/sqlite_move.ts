@@ -3,7 +3,7 @@
 import { MemoryVFS, type MemoryFile } from 'wa-sqlite/src/examples/MemoryVFS.js';
 import type { SqliteApi } from 'wa-sqlite/src/sqlite-api.js';
 import { oldPool, removeOldFiles, scanOldPool, type Folder, type OldFile } from './old_sahpool.ts';
-import type { PoolVfs } from './pool_vfs.ts';
+import { SQLITE_FULL, type PoolVfs } from './pool_vfs.ts';
 import { Conexion, sqliteError, type Sqlite } from './wa_sqlite_engine.ts';
 
 /** What a move works on. */
@@ -24,8 +24,7 @@ const MAIN_DB = 0x100;
 const MAIN_JOURNAL = 0x800;
 const WAL = 0x80000;
 const READWRITE_CREATE = 0x2 | 0x4;
-const SQLITE_FULL = 13;
-/** Each file of the pool starts with a header of this size. */
+/** Each file of this build's pool starts with a header of this size. */
 const HEADER_BYTES = 4096;
 
 /** The database and the companions SQLite may have left beside it. */

@@ -1,7 +1,7 @@
 // The database worker: SQLite's synchronous WebAssembly build over the origin-private file
 // system, through an access-handle pool, which needs no cross-origin isolation.
 import { oldPool, type Folder } from './old_sahpool.ts';
-import { POOL_DIRECTORY, PoolVfs, moveMarker } from './pool_vfs.ts';
+import { POOL_DIRECTORY, PoolVfs, SQLITE_FULL, moveMarker, refusedForRoom } from './pool_vfs.ts';
 import type { WasmMessage, WorkerRequest, WorkerResponse } from './sqlite_protocol.ts';
 import { Conexion, codeName, loadSqlite, sqliteError, type Sqlite } from './wa_sqlite_engine.ts';
 
@@ -16,7 +16,6 @@ let db: Conexion | undefined;
 let pool: PoolVfs | undefined;
 let releaseLock: (() => void) | undefined;
 
-const SQLITE_FULL = 13;
 /** Free files the pool keeps: a database, its journal, and a moved journal or WAL beside them. */
 const FREE_FILES = 4;
 
@@ -157,7 +156,7 @@ async function open(name: string): Promise<void> {
       throw new InUse();
     }
     // No room for the pool's files, or for a file moved into it.
-    if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    if (refusedForRoom(error)) {
       throw sqliteError(`There is no room for ${name}`, SQLITE_FULL);
     }
     throw error;
