@@ -43,7 +43,8 @@ function Tarjetas({
     <div className="home-lista">
       {tarjetas.map((t) => (
         <IonCard
-          key={t.clave}
+          // The demonstration test is the same card whichever identifier the list gives it.
+          key={t.demo ? 'demo' : t.clave}
           button
           className={t.demo ? 'home-tarjeta home-tarjeta-demo' : 'home-tarjeta'}
           onClick={() => {
@@ -104,7 +105,9 @@ export function MyHomePage() {
   const vista = useSyncExternalStore(inicio.suscribir, inicio.estado);
   const menu = useRef<MenuEmergenteAbierto>(null);
   const textos = textosApp(catalogo);
-  const arrancando = vista.sistema.fase === 'arrancando';
+  // Over nothing stored, a new installation's list is drawn while the system starts.
+  const arrancando = vista.sistema.fase === 'arrancando' && !vista.previa;
+  const conLista = vista.listo || vista.previa;
 
   useEffect(() => {
     void inicio.verSituacion();
@@ -131,7 +134,7 @@ export function MyHomePage() {
   };
 
   const abrirReport = async (t: Tarjeta): Promise<void> => {
-    inicio.seleccionar(t.indice);
+    if (!(await inicio.seleccionar(t))) return;
     await navegador.push(nombreRuta.raiz_report);
     inicio.redibujar();
   };
@@ -173,7 +176,7 @@ export function MyHomePage() {
       <BarraApp
         titulo="Stryda Test"
         sinAtras
-        paciente={{ alTocar: () => void abrirPacientes() }}
+        paciente={{ alTocar: () => void abrirPacientes(), nueva: vista.previa }}
         fin={
           <>
             <BotonTendencias
@@ -200,7 +203,7 @@ export function MyHomePage() {
       <IonContent>
         {/* Decided before the first render, and drawn from then on in the same place: the
             start's largest text is not held back by the database. */}
-        {vista.sistema.avisoPersistencia && (arrancando || vista.listo) ? (
+        {vista.sistema.avisoPersistencia && (arrancando || conLista) ? (
           <AvisoPersistencia
             leido={() => {
               inicio.avisoPersistenciaLeido();
@@ -218,7 +221,7 @@ export function MyHomePage() {
               aria-label={textos.cargando}
             />
           </div>
-        ) : !vista.listo ? (
+        ) : !conLista ? (
           <SinSistema
             sistema={vista.sistema}
             usarAqui={() => {
@@ -230,8 +233,8 @@ export function MyHomePage() {
         ) : (
           <p className="home-vacia">{`\n\n  ${catalogo.firstTest}`}</p>
         )}
-        {/* Only once the system is ready here: a test always runs over the stored settings. */}
-        {vista.listo ? (
+        {/* With the list: a test waits for the system, and runs over the stored settings. */}
+        {conLista ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               aria-label={catalogo.newTest}

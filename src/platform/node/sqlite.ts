@@ -42,6 +42,9 @@ export function nodeSqliteDriver(folder: string): SqliteDriver {
         }
       });
     },
+    isNew(name) {
+      return Promise.resolve(!existsSync(join(folder, name)));
+    },
   };
 }
 
