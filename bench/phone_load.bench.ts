@@ -107,13 +107,15 @@ export async function lighthouseRows(origin: string): Promise<[string, string][]
 
 /**
  * A first visit under applied slow 4G and 4× CPU: the time to the listed home screen
- * (median of three), and what was downloaded by then: the JS gzipped, the bytes on the wire.
+ * (median of three), and what was downloaded by then: the JS gzipped, the bytes on the wire;
+ * then the time until New Test, tapped at once, has opened (the database and that screen).
  */
 export async function slowFirstLoadRows(
   browser: Browser,
   origin: string,
 ): Promise<[string, string][]> {
   const times: number[] = [];
+  const untilNewTest: number[] = [];
   let last = { js: 0, workerJs: 0, page: 0, precache: 0 };
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
@@ -135,6 +137,9 @@ export async function slowFirstLoadRows(
     await homeListed(page);
     times.push(performance.now() - start);
     listed = true;
+    await page.getByRole('button', { name: 'New Test', exact: true }).click();
+    await page.getByRole('button', { name: 'Start Test' }).waitFor({ timeout: 60000 });
+    untilNewTest.push(performance.now() - start);
     await context.close();
     last = { js: 0, workerJs: 0, page: 0, precache: 0 };
     for (const [url, byServiceWorker] of fetched.values()) {
@@ -149,6 +154,10 @@ export async function slowFirstLoadRows(
   const kib = (bytes: number) => (bytes / 1024).toFixed(1);
   return [
     ['home list, slow 4G + 4x CPU applied, median of 3 (s)', (median(times) / 1000).toFixed(2)],
+    [
+      'New Test tapped at once, open, slow 4G + 4x CPU applied, median of 3 (s)',
+      (median(untilNewTest) / 1000).toFixed(2),
+    ],
     ['first-load JS up to the home list, the page, gzip (KiB)', kib(last.js)],
     ['first-load JS up to the home list, the database worker, gzip (KiB)', kib(last.workerJs)],
     ['first load up to the home list, page and its workers, on the wire (KiB)', kib(last.page)],

@@ -20,6 +20,8 @@ import './theme/variables.css';
 setupIonicReact({ mode: 'md' });
 
 const servicios = webAppServices(window, trabajadorAdelantado);
+// The database opens in its worker while the first screen is built, not after it.
+void servicios.disponibilidad.iniciar();
 // The service worker downloads the whole app for offline use: once the start-up is over,
 // so that it does not share the network with what the first list waits for.
 void servicios.disponibilidad

@@ -10,7 +10,9 @@ let dibujada = (): void => undefined;
 const primeraPantalla = new Promise<void>((done) => {
   dibujada = done;
 });
-// A tab in the background draws nothing until it is shown: it does not wait for that.
+// Served by the service worker, the app shares no link with anything: no wait. A tab in the
+// background draws nothing until it is shown: it does not wait for that either.
+if (window.navigator.serviceWorker?.controller) dibujada();
 const oculta = (): void => {
   if (window.document.visibilityState === 'hidden') dibujada();
 };

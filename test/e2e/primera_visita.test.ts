@@ -89,7 +89,6 @@ describe.skipIf(!chromiumPresent)('a first visit', () => {
     });
     const second = await first.context.newPage();
     await second.goto(`${app.origin}/`);
-    await shown(second, demoCard(second));
     release();
     await homeReady(first.page);
     await shown(second, second.getByRole('button', { name: 'Use it here' }));
