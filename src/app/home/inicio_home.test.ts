@@ -189,7 +189,10 @@ describe('a start over nothing stored', () => {
       abrir = done;
     });
     return {
-      driver: { open: (name) => puerta.then(() => real.open(name)), isNew: real.isNew },
+      driver: {
+        open: (name) => puerta.then(() => real.open(name)),
+        isNew: (name) => real.isNew?.(name) ?? Promise.resolve(false),
+      },
       abrir,
     };
   }
