@@ -40,7 +40,6 @@ import {
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
 import { toastController, type ToastOptions } from '@ionic/core/components';
-// eslint-disable-next-line no-restricted-imports -- the bindings' types alone, never bundled
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { useCallback } from 'react';
