@@ -71,159 +71,118 @@ import {
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
 import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import {
   IonIcon as IconElement,
   defineCustomElement as defineIcon,
 } from 'ionicons/components/ion-icon.js';
-import React from 'react';
+import { controlIonic } from './control_ionic.ts';
 
 // First, so that `ion-icon` is ionicons' own element (as with Ionic's bindings), not the
 // copy that the fab button and the item would otherwise define along with themselves.
-export const IonIcon = /*@__PURE__*/ createComponent({
-  tagName: 'ion-icon',
-  elementClass: IconElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIcon,
-}) as unknown as typeof IonicReact.IonIcon;
+export const IonIcon = /*@__PURE__*/ controlIonic(
+  'ion-icon',
+  IconElement,
+  defineIcon,
+) as typeof IonicReact.IonIcon;
 
-export const IonApp = /*@__PURE__*/ createComponent({
-  tagName: 'ion-app',
-  elementClass: AppElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineApp,
-}) as unknown as typeof IonicReact.IonApp;
+export const IonApp = /*@__PURE__*/ controlIonic(
+  'ion-app',
+  AppElement,
+  defineApp,
+) as typeof IonicReact.IonApp;
 
-export const IonButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-button',
-  elementClass: ButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineButton,
-}) as unknown as typeof IonicReact.IonButton;
+export const IonButton = /*@__PURE__*/ controlIonic('ion-button', ButtonElement, defineButton, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+}) as typeof IonicReact.IonButton;
 
-export const IonButtons = /*@__PURE__*/ createComponent({
-  tagName: 'ion-buttons',
-  elementClass: ButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-}) as unknown as typeof IonicReact.IonButtons;
+export const IonButtons = /*@__PURE__*/ controlIonic(
+  'ion-buttons',
+  ButtonsElement,
+  defineButtons,
+) as typeof IonicReact.IonButtons;
 
-export const IonCard = /*@__PURE__*/ createComponent({
-  tagName: 'ion-card',
-  elementClass: CardElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCard,
-}) as unknown as typeof IonicReact.IonCard;
+export const IonCard = /*@__PURE__*/ controlIonic(
+  'ion-card',
+  CardElement,
+  defineCard,
+) as typeof IonicReact.IonCard;
 
-export const IonCardContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-card-content',
-  elementClass: CardContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardContent,
-}) as unknown as typeof IonicReact.IonCardContent;
+export const IonCardContent = /*@__PURE__*/ controlIonic(
+  'ion-card-content',
+  CardContentElement,
+  defineCardContent,
+) as typeof IonicReact.IonCardContent;
 
-export const IonCardHeader = /*@__PURE__*/ createComponent({
-  tagName: 'ion-card-header',
-  elementClass: CardHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardHeader,
-}) as unknown as typeof IonicReact.IonCardHeader;
+export const IonCardHeader = /*@__PURE__*/ controlIonic(
+  'ion-card-header',
+  CardHeaderElement,
+  defineCardHeader,
+) as typeof IonicReact.IonCardHeader;
 
-export const IonCardTitle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-card-title',
-  elementClass: CardTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardTitle,
-}) as unknown as typeof IonicReact.IonCardTitle;
+export const IonCardTitle = /*@__PURE__*/ controlIonic(
+  'ion-card-title',
+  CardTitleElement,
+  defineCardTitle,
+) as typeof IonicReact.IonCardTitle;
 
-export const IonContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-content',
-  elementClass: ContentElement,
-  react: React,
-  events: {
-    onIonScrollStart: 'ionScrollStart',
-    onIonScroll: 'ionScroll',
-    onIonScrollEnd: 'ionScrollEnd',
-  },
-  defineCustomElement: defineContent,
-}) as unknown as typeof IonicReact.IonContent;
+export const IonContent = /*@__PURE__*/ controlIonic('ion-content', ContentElement, defineContent, {
+  onIonScrollStart: 'ionScrollStart',
+  onIonScroll: 'ionScroll',
+  onIonScrollEnd: 'ionScrollEnd',
+}) as typeof IonicReact.IonContent;
 
-export const IonFab = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab',
-  elementClass: FabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFab,
-}) as unknown as typeof IonicReact.IonFab;
+export const IonFab = /*@__PURE__*/ controlIonic(
+  'ion-fab',
+  FabElement,
+  defineFab,
+) as typeof IonicReact.IonFab;
 
-export const IonFabButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab-button',
-  elementClass: FabButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineFabButton,
-}) as unknown as typeof IonicReact.IonFabButton;
+export const IonFabButton = /*@__PURE__*/ controlIonic(
+  'ion-fab-button',
+  FabButtonElement,
+  defineFabButton,
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+) as typeof IonicReact.IonFabButton;
 
-export const IonHeader = /*@__PURE__*/ createComponent({
-  tagName: 'ion-header',
-  elementClass: HeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-}) as unknown as typeof IonicReact.IonHeader;
+export const IonHeader = /*@__PURE__*/ controlIonic(
+  'ion-header',
+  HeaderElement,
+  defineHeader,
+) as typeof IonicReact.IonHeader;
 
-export const IonItem = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item',
-  elementClass: ItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-}) as unknown as typeof IonicReact.IonItem;
+export const IonItem = /*@__PURE__*/ controlIonic(
+  'ion-item',
+  ItemElement,
+  defineItem,
+) as typeof IonicReact.IonItem;
 
-export const IonLabel = /*@__PURE__*/ createComponent({
-  tagName: 'ion-label',
-  elementClass: LabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicReact.IonLabel;
+export const IonLabel = /*@__PURE__*/ controlIonic(
+  'ion-label',
+  LabelElement,
+  defineLabel,
+) as typeof IonicReact.IonLabel;
 
-export const IonList = /*@__PURE__*/ createComponent({
-  tagName: 'ion-list',
-  elementClass: ListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineList,
-}) as unknown as typeof IonicReact.IonList;
+export const IonList = /*@__PURE__*/ controlIonic(
+  'ion-list',
+  ListElement,
+  defineList,
+) as typeof IonicReact.IonList;
 
-export const IonSpinner = /*@__PURE__*/ createComponent({
-  tagName: 'ion-spinner',
-  elementClass: SpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-}) as unknown as typeof IonicReact.IonSpinner;
+export const IonSpinner = /*@__PURE__*/ controlIonic(
+  'ion-spinner',
+  SpinnerElement,
+  defineSpinner,
+) as typeof IonicReact.IonSpinner;
 
-export const IonTitle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-title',
-  elementClass: TitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-}) as unknown as typeof IonicReact.IonTitle;
+export const IonTitle = /*@__PURE__*/ controlIonic(
+  'ion-title',
+  TitleElement,
+  defineTitle,
+) as typeof IonicReact.IonTitle;
 
-export const IonToolbar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: ToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-}) as unknown as typeof IonicReact.IonToolbar;
+export const IonToolbar = /*@__PURE__*/ controlIonic(
+  'ion-toolbar',
+  ToolbarElement,
+  defineToolbar,
+) as typeof IonicReact.IonToolbar;
