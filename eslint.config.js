@@ -44,40 +44,14 @@ const commandZones = [
   },
 ];
 
-// Ionic's React bindings are one module, in the first load with the home screen: a control
-// named here would bring its whole component (ion-select brings five overlays) along.
-const heavyIonic = {
+// Ionic's React bindings are one module, in the first load with the home screen: it would bring
+// Ionic's router, tabs and back button along, and every control a later screen names (ion-select
+// brings five overlays). Their types alone may be imported.
+const ionicReact = {
   name: '@ionic/react',
-  importNames: [
-    'IonSelect',
-    'IonSelectOption',
-    'IonInput',
-    'IonTextarea',
-    'IonToggle',
-    'IonCheckbox',
-    'IonRadio',
-    'IonRadioGroup',
-    'IonRange',
-    'IonSearchbar',
-    'IonSegment',
-    'IonDatetime',
-    'IonDatetimeButton',
-    'IonModal',
-    'IonAlert',
-    'IonToast',
-    'IonActionSheet',
-    'IonLoading',
-    'IonItemDivider',
-    'IonNote',
-    'IonProgressBar',
-    'useIonAlert',
-    'useIonToast',
-    'useIonModal',
-    'useIonActionSheet',
-    'useIonLoading',
-  ],
+  allowTypeImports: true,
   message:
-    'Take it from src/app/components/controles_ionic.ts (add it there), so that it is downloaded with its screen.',
+    "Take the control from src/app/components/ionic_basico.ts (the first load's) or controles_ionic.ts (later screens'), adding it there from Ionic's per-component modules; iniciar_ionic.ts starts Ionic.",
 };
 
 // The app is src/app/; everything else in src/ is plain TypeScript, with no screen toolkit
@@ -202,7 +176,6 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [heavyIonic],
           patterns: [
             ...browserOnly,
             {
@@ -212,12 +185,18 @@ export default tseslint.config(
           ],
         },
       ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicReact] }],
     },
   },
   {
     // The composition root, and the database worker it takes, started by the entry's first import.
     files: ['src/app/composicion_web.ts', 'src/app/trabajador_adelantado.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: browserOnly }] },
+  },
+  {
+    // Test pages render the app's screens with the app's own controls.
+    files: ['test/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicReact] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -1,5 +1,5 @@
-import { IonApp } from '@ionic/react';
 import { AvisosHost } from './aviso/AvisosHost.tsx';
+import { IonApp } from './components/ionic_basico.ts';
 import { PilaDePantallas } from './navegacion/PilaDePantallas.tsx';
 import { TABLA_DE_RUTAS } from './rutas_pantallas.tsx';
 import { AppServicesContext, type AppServices } from './servicios/app_services.ts';

@@ -1,6 +1,5 @@
 // First: the database worker starts before the rest of the app is evaluated.
 import { trabajadorAdelantado } from './trabajador_adelantado.ts';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,13 +10,14 @@ import '@ionic/react/css/text-alignment.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { precargarAlerta } from './aviso/alerta_diferida.ts';
+import { iniciarIonic } from './components/iniciar_ionic.ts';
 import { webAppServices } from './composicion_web.ts';
 import { MyApp } from './MyApp.tsx';
 import { precargarPantallas } from './rutas_pantallas.tsx';
 import './theme/variables.css';
 
 // Material look on every platform, as the app has on Android.
-setupIonicReact({ mode: 'md' });
+iniciarIonic(document, { mode: 'md' });
 
 const servicios = webAppServices(window, trabajadorAdelantado);
 // The database opens in its worker while the first screen is built, not after it.

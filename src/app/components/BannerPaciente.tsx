@@ -1,9 +1,9 @@
-import { IonIcon, IonToolbar } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { Settings } from '../../dataBase/settings/settings.ts';
 import { textosPacientes } from '../pacientes/textos_pacientes.ts';
 import { useAppServices } from '../servicios/app_services.ts';
+import { IonIcon, IonToolbar } from './ionic_basico.ts';
 import { textosJornada } from './textos_jornada.ts';
 import './banner_paciente.css';
 

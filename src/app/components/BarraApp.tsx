@@ -1,9 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { BannerPaciente, type DatosBanner } from './BannerPaciente.tsx';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic_basico.ts';
 import { textosApp } from './textos_app.ts';
 
 /**

@@ -40,48 +40,39 @@ import {
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
 import { toastController, type ToastOptions } from '@ionic/core/components';
-// eslint-disable-next-line no-restricted-imports -- the bindings' types alone, never bundled
 import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { useCallback } from 'react';
+import { useCallback } from 'react';
+import { controlIonic } from './control_ionic.ts';
 
-export const IonInput = /*@__PURE__*/ createComponent({
-  tagName: 'ion-input',
-  elementClass: InputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineInput,
-}) as unknown as typeof IonicReact.IonInput;
+export const IonInput = /*@__PURE__*/ controlIonic('ion-input', InputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+}) as typeof IonicReact.IonInput;
 
-export const IonItemDivider = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-divider',
-  elementClass: ItemDividerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemDivider,
-}) as unknown as typeof IonicReact.IonItemDivider;
+export const IonItemDivider = /*@__PURE__*/ controlIonic(
+  'ion-item-divider',
+  ItemDividerElement,
+  defineItemDivider,
+) as typeof IonicReact.IonItemDivider;
 
-export const IonNote = /*@__PURE__*/ createComponent({
-  tagName: 'ion-note',
-  elementClass: NoteElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineNote,
-}) as unknown as typeof IonicReact.IonNote;
+export const IonNote = /*@__PURE__*/ controlIonic(
+  'ion-note',
+  NoteElement,
+  defineNote,
+) as typeof IonicReact.IonNote;
 
-export const IonProgressBar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: ProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-}) as unknown as typeof IonicReact.IonProgressBar;
+export const IonProgressBar = /*@__PURE__*/ controlIonic(
+  'ion-progress-bar',
+  ProgressBarElement,
+  defineProgressBar,
+) as typeof IonicReact.IonProgressBar;
 
-export const IonSearchbar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-searchbar',
-  elementClass: SearchbarElement,
-  react: React,
-  events: {
+export const IonSearchbar = /*@__PURE__*/ controlIonic(
+  'ion-searchbar',
+  SearchbarElement,
+  defineSearchbar,
+  {
     onIonInput: 'ionInput',
     onIonChange: 'ionChange',
     onIonCancel: 'ionCancel',
@@ -89,51 +80,39 @@ export const IonSearchbar = /*@__PURE__*/ createComponent({
     onIonBlur: 'ionBlur',
     onIonFocus: 'ionFocus',
   },
-  defineCustomElement: defineSearchbar,
-}) as unknown as typeof IonicReact.IonSearchbar;
+) as typeof IonicReact.IonSearchbar;
 
-export const IonTextarea = /*@__PURE__*/ createComponent({
-  tagName: 'ion-textarea',
-  elementClass: TextareaElement,
-  react: React,
-  events: {
+export const IonTextarea = /*@__PURE__*/ controlIonic(
+  'ion-textarea',
+  TextareaElement,
+  defineTextarea,
+  {
     onIonChange: 'ionChange',
     onIonInput: 'ionInput',
     onIonBlur: 'ionBlur',
     onIonFocus: 'ionFocus',
   },
-  defineCustomElement: defineTextarea,
-}) as unknown as typeof IonicReact.IonTextarea;
+) as typeof IonicReact.IonTextarea;
 
-export const IonSelect = /*@__PURE__*/ createComponent({
-  tagName: 'ion-select',
-  elementClass: SelectElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonCancel: 'ionCancel',
-    onIonDismiss: 'ionDismiss',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-  defineCustomElement: defineSelect,
-}) as unknown as typeof IonicReact.IonSelect;
+export const IonSelect = /*@__PURE__*/ controlIonic('ion-select', SelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+}) as typeof IonicReact.IonSelect;
 
-export const IonSelectOption = /*@__PURE__*/ createComponent({
-  tagName: 'ion-select-option',
-  elementClass: SelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-}) as unknown as typeof IonicReact.IonSelectOption;
+export const IonSelectOption = /*@__PURE__*/ controlIonic(
+  'ion-select-option',
+  SelectOptionElement,
+  defineSelectOption,
+) as typeof IonicReact.IonSelectOption;
 
-export const IonToggle = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof IonicReact.IonToggle;
+export const IonToggle = /*@__PURE__*/ controlIonic('ion-toggle', ToggleElement, defineToggle, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+}) as typeof IonicReact.IonToggle;
 
 /** `useIonToast`'s first half: shows a toast; resolves once it is presented. */
 export function useIonToast(): [(options: ToastOptions) => Promise<void>] {

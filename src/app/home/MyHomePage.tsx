@@ -1,3 +1,7 @@
+import { add, ellipsisVertical } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BarraApp } from '../components/BarraApp.tsx';
+import { MenuEmergente, type MenuEmergenteAbierto } from '../components/MenuEmergente.tsx';
 import {
   IonButton,
   IonCard,
@@ -11,11 +15,7 @@ import {
   IonLabel,
   IonList,
   IonSpinner,
-} from '@ionic/react';
-import { add, ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BarraApp } from '../components/BarraApp.tsx';
-import { MenuEmergente, type MenuEmergenteAbierto } from '../components/MenuEmergente.tsx';
+} from '../components/ionic_basico.ts';
 import { textosApp } from '../components/textos_app.ts';
 import { textosJornada } from '../components/textos_jornada.ts';
 import { nombreRuta, SALIDA_VER_RESULTADOS } from '../navegacion/rutas.ts';

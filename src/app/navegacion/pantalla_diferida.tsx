@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
+import { IonSpinner } from '../components/ionic_basico.ts';
 
 /**
  * A screen whose code is downloaded the first time it is opened, so that the first frame

@@ -1,9 +1,9 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { cuentaAtras, type CuentaAtras, type Programar } from '../../nueva_prueba/cuenta_atras.ts';
 import type { NuevaPruebaState } from '../../nueva_prueba/nueva_prueba_state.ts';
 import { EstadoPrueba } from '../../nueva_prueba/estado_prueba.ts';
 import { BarraApp } from '../components/BarraApp.tsx';
+import { IonButton, IonContent, IonSpinner } from '../components/ionic_basico.ts';
 import { textosApp } from '../components/textos_app.ts';
 import { textosJornada } from '../components/textos_jornada.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';

@@ -1,8 +1,15 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import { IonInput, IonItemDivider, IonNote, IonSearchbar } from '../components/controles_ionic.ts';
 import { useState } from 'react';
 import { despuesDeRestaurar } from '../../arranque.ts';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '../components/ionic_basico.ts';
 import { escribirCuandoLista } from '../disponibilidad/escribir_cuando_lista.ts';
 import { decirRechazo } from '../disponibilidad/rechazo_escritura.ts';
 import { BarraApp } from '../components/BarraApp.tsx';

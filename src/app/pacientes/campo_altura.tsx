@@ -1,8 +1,8 @@
-import { IonItem } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { IonInput } from '../components/controles_ionic.ts';
 import { isHeightCm, parseHeightCm } from '../../modeloGait/velocidad_marcha.ts';
 import type { TextosAltura } from '../../pacientes/textos_altura.ts';
+import { IonItem } from '../components/ionic_basico.ts';
 
 /** A height as typed: undefined for none (empty), null for one out of range. */
 export function leerAltura(texto: string): number | undefined | null {

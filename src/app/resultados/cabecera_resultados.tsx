@@ -1,7 +1,14 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BannerPaciente, type DatosBanner } from '../components/BannerPaciente.tsx';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../components/ionic_basico.ts';
 import { textosApp } from '../components/textos_app.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';

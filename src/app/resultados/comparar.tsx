@@ -1,4 +1,3 @@
-import { IonButton, IonButtons, IonContent, IonIcon, IonItem } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../components/controles_ionic.ts';
 import { print } from 'ionicons/icons';
 import { createPortal } from 'react-dom';
@@ -14,6 +13,7 @@ import {
 } from 'chart.js';
 import { useMemo, useState } from 'react';
 import { Radar } from 'react-chartjs-2';
+import { IonButton, IonButtons, IonContent, IonIcon, IonItem } from '../components/ionic_basico.ts';
 import { textosJornada } from '../components/textos_jornada.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import {
   Chart as ChartJS,
   Filler,
@@ -11,6 +10,7 @@ import {
 } from 'chart.js';
 import { useMemo, useRef, useState } from 'react';
 import { Radar } from 'react-chartjs-2';
+import { IonContent } from '../components/ionic_basico.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';
 import {

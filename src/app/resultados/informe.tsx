@@ -1,8 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { print } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { IonToggle } from '../components/controles_ionic.ts';
 import { createPortal } from 'react-dom';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+} from '../components/ionic_basico.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import type { Caminata } from '../../dataBase/caminata.ts';
 import type { Settings } from '../../dataBase/settings/settings.ts';

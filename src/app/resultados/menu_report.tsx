@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonIcon, IonSpinner } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { IonButton, IonButtons, IonIcon, IonSpinner } from '../components/ionic_basico.ts';
 import { textosApp } from '../components/textos_app.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import type { Choice, MenuItem } from './report_acciones.ts';

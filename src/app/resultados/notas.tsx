@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonItem, IonList } from '@ionic/react';
 import {
   IonInput,
   IonSelect,
@@ -6,6 +5,7 @@ import {
   IonTextarea,
 } from '../components/controles_ionic.ts';
 import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonItem, IonList } from '../components/ionic_basico.ts';
 import { escribirCuandoLista } from '../disponibilidad/escribir_cuando_lista.ts';
 import { decirRechazo } from '../disponibilidad/rechazo_escritura.ts';
 import { BarraApp } from '../components/BarraApp.tsx';

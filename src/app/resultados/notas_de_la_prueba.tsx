@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../components/ionic_basico.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { lineasNotas, type NotasPrueba } from '../../notas/notas_prueba.ts';
 import { textosNotas } from '../../notas/textos_notas.ts';

@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { IonContent } from '../components/ionic_basico.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from './cabecera_resultados.tsx';
 import { tarjetasDeSeleccionada } from '../../mostrarResultados/parametros_tarjetas.ts';

@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import { IonProgressBar, useIonToast } from '../components/controles_ionic.ts';
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { IonContent } from '../components/ionic_basico.ts';
 import { nombreRuta } from '../navegacion/rutas.ts';
 import { usePantallaActual } from '../navegacion/pantalla_actual.ts';
 import { useAppServices } from '../servicios/app_services.ts';

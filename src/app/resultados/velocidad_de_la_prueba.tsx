@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import type { VelocidadEnPantalla } from '../../mostrarResultados/tarjetas_velocidad.ts';
+import { IonButton } from '../components/ionic_basico.ts';
 
 /** The results screen's walking speed: the stored figures, or why there are none. */
 export function VelocidadDeLaPrueba({

@@ -1,6 +1,6 @@
-import { IonItem } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { IonSelect, IonSelectOption } from '../components/controles_ionic.ts';
+import { IonItem } from '../components/ionic_basico.ts';
 import { textosPacientes } from '../pacientes/textos_pacientes.ts';
 import { listaPacientes } from '../../pacientes/lista_pacientes.ts';
 import { useAppServices } from '../servicios/app_services.ts';

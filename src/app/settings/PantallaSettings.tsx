@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   IonInput,
   IonItemDivider,
@@ -10,6 +9,7 @@ import {
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VERSION_APP } from '../../config/build.ts';
 import { despuesDeRestaurar } from '../../arranque.ts';
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '../components/ionic_basico.ts';
 import { escribirCuandoLista } from '../disponibilidad/escribir_cuando_lista.ts';
 import { decirRechazo } from '../disponibilidad/rechazo_escritura.ts';
 import { BarraApp } from '../components/BarraApp.tsx';

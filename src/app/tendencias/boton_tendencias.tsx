@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { trendingUp } from 'ionicons/icons';
+import { IonButton, IonIcon } from '../components/ionic_basico.ts';
 import { nombreRuta } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { textosTendencias } from '../../tendencias/textos_tendencias.ts';

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import {
   Chart as ChartJS,
   LinearScale,
@@ -12,6 +11,7 @@ import {
 import 'chartjs-adapter-date-fns';
 import { useMemo, useReducer, useRef } from 'react';
 import { Line } from 'react-chartjs-2';
+import { IonContent } from '../components/ionic_basico.ts';
 import { nombreRuta } from '../navegacion/rutas.ts';
 import { useAppServices } from '../servicios/app_services.ts';
 import { CabeceraResultados } from '../resultados/cabecera_resultados.tsx';

@@ -1,13 +1,14 @@
 // Test page: the app's alert dialogs alone, on Ionic's alert, driven from Playwright.
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
 import { Aviso } from '../../../src/app/aviso/aviso.ts';
 import { AvisosHost } from '../../../src/app/aviso/AvisosHost.tsx';
 import { ColaAvisos } from '../../../src/app/aviso/cola_avisos.ts';
+import { iniciarIonic } from '../../../src/app/components/iniciar_ionic.ts';
+import { IonApp } from '../../../src/app/components/ionic_basico.ts';
 import '../../../src/app/theme/variables.css';
 
-setupIonicReact({ mode: 'md' });
+iniciarIonic(document, { mode: 'md' });
 const cola = new ColaAvisos();
 
 declare global {

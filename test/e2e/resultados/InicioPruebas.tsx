@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import {
   IonButtons,
   IonCard,
@@ -6,8 +7,7 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+} from '../../../src/app/components/ionic_basico.ts';
 import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
 import { useAppServices } from '../../../src/app/servicios/app_services.ts';
 import { BotonTendencias } from '../../../src/app/tendencias/boton_tendencias.tsx';

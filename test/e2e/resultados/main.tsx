@@ -1,7 +1,6 @@
 // A page for the end-to-end tests of the results screens: the app's own services and
 // screens, with a first screen that lists the stored tests, and a handle through which the
 // tests store tests. Never part of the app's build.
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,6 +12,8 @@ import { Chart } from 'chart.js';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AvisosHost } from '../../../src/app/aviso/AvisosHost.tsx';
+import { iniciarIonic } from '../../../src/app/components/iniciar_ionic.ts';
+import { IonApp } from '../../../src/app/components/ionic_basico.ts';
 import { webAppServices } from '../../../src/app/composicion_web.ts';
 import { PilaDePantallas } from '../../../src/app/navegacion/PilaDePantallas.tsx';
 import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
@@ -25,7 +26,7 @@ import { InicioPruebas } from './InicioPruebas.tsx';
 import { ListaPruebas } from './lista_pruebas.ts';
 import type { PaginaResultados } from './pagina.ts';
 
-setupIonicReact({ mode: 'md' });
+iniciarIonic(document, { mode: 'md' });
 
 const servicios = webAppServices(window);
 const { repository, settings } = servicios;
