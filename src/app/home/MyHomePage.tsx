@@ -1,5 +1,5 @@
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { MenuEmergente, type MenuEmergenteAbierto } from '../components/MenuEmergente.tsx';
 import {
@@ -107,6 +107,14 @@ export function MyHomePage() {
   const textos = textosApp(catalogo);
   // Over nothing stored, a new installation's list is drawn while the system starts.
   const arrancando = vista.sistema.fase === 'arrancando' && !vista.previa;
+  // The cards and the new-test button are drawn in a render after the first one: their Ionic
+  // elements are then set up in a task apart from the bar's, not in one long task.
+  const [segunda, ponerSegunda] = useState(false);
+  useEffect(() => {
+    startTransition(() => {
+      ponerSegunda(true);
+    });
+  }, []);
   const conLista = vista.listo || vista.previa;
 
   useEffect(() => {
@@ -228,13 +236,13 @@ export function MyHomePage() {
               inicio.usarAqui();
             }}
           />
-        ) : vista.tarjetas.length > 0 ? (
+        ) : !segunda ? null : vista.tarjetas.length > 0 ? (
           <Tarjetas tarjetas={vista.tarjetas} abrir={(t) => void abrirReport(t)} />
         ) : (
           <p className="home-vacia">{`\n\n  ${catalogo.firstTest}`}</p>
         )}
         {/* With the list: a test waits for the system, and runs over the stored settings. */}
-        {conLista ? (
+        {conLista && segunda ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               aria-label={catalogo.newTest}
