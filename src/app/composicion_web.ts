@@ -20,7 +20,6 @@ import { webTabChannel, webTabLocks } from '../platform/web/tab_locks.ts';
 import { webScreenWakeLock } from '../platform/web/wake_lock.ts';
 import { ColaAvisos } from './aviso/cola_avisos.ts';
 import { Disponibilidad, type RecuerdoAviso } from './disponibilidad/disponibilidad.ts';
-import { primeraVisitaDe } from './home/primera_visita.ts';
 import { Navegador } from './navegacion/navegador.ts';
 import { PuertaActualizacion } from './pwa/puerta_actualizacion.ts';
 import type { AppServices } from './servicios/app_services.ts';
@@ -106,8 +105,6 @@ export function webAppServices(win: Window & typeof globalThis, trabajador?: Wor
     avisos: new ColaAvisos(),
     sistema,
     disponibilidad,
-    // Asked at once: before the database's worker makes anything.
-    primeraVisita: primeraVisitaDe(driver),
     repository,
     settings,
     servidor: () => plataformaHttp(sistema.platform),

@@ -34,9 +34,9 @@ void servicios.disponibilidad
     servicios.log.line(`The app cannot be kept for offline use: ${String(error)}`);
   });
 
-// The note about storage the browser may clear is the first screen's largest text, and a
-// new installation's list needs no database: both decided before that screen is drawn, so
-// that it is drawn with them (not waited for long: a browser may ask its user).
+// The note about storage the browser may clear is the first screen's largest text: decided
+// before that screen is drawn, so that it is drawn with it (not waited for long: a browser
+// may ask its user).
 const ESPERA_AVISO_MS = 300;
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no #root element');
@@ -50,13 +50,7 @@ const dibujar = (): void => {
     );
   });
 };
-void Promise.race([
-  Promise.all([
-    servicios.disponibilidad.decidirAviso(ESPERA_AVISO_MS),
-    servicios.primeraVisita.respondida,
-  ]),
-  new Promise((done) => window.setTimeout(done, ESPERA_AVISO_MS)),
-]).then(dibujar, dibujar);
+void servicios.disponibilidad.decidirAviso(ESPERA_AVISO_MS).then(dibujar, dibujar);
 
 // The other screens' code, a while after the start is over and once the browser has nothing
 // better to do: it does not compete with what the home list waits for (on a slow link the

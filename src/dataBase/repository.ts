@@ -222,21 +222,11 @@ export class Repository implements ReportSource {
 
   /** Appends the demonstration test to the current patient's list (never stored). */
   insertDemo(): void {
-    this.ultimoId += 1;
-    this.caminatas1.push(this.caminataDemo(this.ultimoId));
-  }
-
-  /** The demonstration test as the list shows it now, with the identifier `id`. */
-  caminataDemo(id: number): Caminata {
+    const hora = this.getTime();
     const texto = formatResultText(this.valoresDemo);
-    return new Caminata(
-      id,
-      this.paciente,
-      this.terapeuta,
-      texto,
-      'DEMO',
-      this.getTime(),
-      'no sent',
+    this.ultimoId += 1;
+    this.caminatas1.push(
+      new Caminata(this.ultimoId, this.paciente, this.terapeuta, texto, 'DEMO', hora, 'no sent'),
     );
   }
 

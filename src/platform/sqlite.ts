@@ -34,11 +34,6 @@ export interface SqliteConnection {
 export interface SqliteDriver {
   /** Opens (creating when missing) the database file `name` read-write. */
   open(name: string): Promise<SqliteConnection>;
-  /**
-   * True when no file `name` is kept yet, so that `open` would create it (a new
-   * installation), told without opening anything; false whenever that cannot be told.
-   */
-  isNew?(name: string): Promise<boolean>;
 }
 
 /**

@@ -3,7 +3,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { RawSample } from '../../src/replay/raw_input_file.ts';
 import { generateWalk } from '../../src/replay/walk_generator.ts';
@@ -16,15 +16,7 @@ import {
   serveApp,
   type ServedApp,
 } from './harness.ts';
-import {
-  countDown,
-  holdDatabase,
-  homeReady,
-  shown,
-  stabilityOf,
-  tap,
-  tarjetaPrueba,
-} from './pasos.ts';
+import { countDown, homeReady, shown, stabilityOf, tap, tarjetaPrueba } from './pasos.ts';
 
 warnIfNoChromium('the end-to-end tests of dependable use');
 
@@ -73,6 +65,19 @@ async function walk(page: Page, samples: readonly RawSample[], pause?: number): 
   await feedMotion(page, samples.slice(0, 1));
   await page.getByText(/calibrating\.\.\./).waitFor();
   await feedWalk(page, samples.slice(1, pause));
+}
+
+/** Holds the database's WebAssembly back until the answered function is called. */
+async function holdDatabase(context: BrowserContext): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await context.route(/\.wasm$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 describe.skipIf(!chromiumPresent)('a start that takes its time', () => {
@@ -262,8 +267,7 @@ describe.skipIf(!chromiumPresent)('storage that is missing or refused', () => {
     });
     const note = page.getByText(/may clear the stored tests/);
     await shown(page, note);
-    // Above a new installation's list, drawn before the database is open.
-    expect(await page.getByRole('button', { name: /\(DEMO\)/ }).count()).toBe(1);
+    expect(await page.getByRole('progressbar').count()).toBe(1);
     release();
     await homeReady(page);
     expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);

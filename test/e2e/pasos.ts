@@ -1,6 +1,6 @@
 // Steps the end-to-end tests take on a page whose clock they drive: Ionic's overlays open and
 // close on animation frames and timers, which run on that clock.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { N_VERSION_APP } from '../../src/config/build.ts';
 import { textoMedidaAlmacenada } from '../../src/format/numero_mostrado.ts';
 import { getData } from '../../src/format/result_text.ts';
@@ -83,17 +83,4 @@ export async function countDown(page: Page): Promise<void> {
     });
   }
   await page.clock.runFor(3000);
-}
-
-/** Holds the database's WebAssembly back until the answered function is called. */
-export async function holdDatabase(context: BrowserContext): Promise<() => void> {
-  let release = (): void => undefined;
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  await context.route(/\.wasm$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }

@@ -13,8 +13,6 @@ export interface DatosBanner {
   readonly demo?: boolean;
   /** Makes the banner a button (on the home screen: the patient list). */
   readonly alTocar?: () => void;
-  /** A new installation starts: its patient, the default one, is named before it is read. */
-  readonly nueva?: boolean;
 }
 
 /** The patient's alias; none before the settings are loaded, or without one. */
@@ -32,11 +30,11 @@ function aliasDe(settings: Settings, codigo: string): string | undefined {
  * the settings (starting, or another tab holds them) it names no patient: the code in memory
  * then is a default or another tab's past one.
  */
-export function BannerPaciente({ demo = false, alTocar, nueva = false }: DatosBanner) {
+export function BannerPaciente({ demo = false, alTocar }: DatosBanner) {
   const { catalogo, repository, settings, disponibilidad } = useAppServices();
   const fase = useSyncExternalStore(disponibilidad.suscribir, () => disponibilidad.estado().fase);
   const textos = textosJornada(catalogo);
-  const conPaciente = fase === 'lista' || (nueva && fase === 'arrancando');
+  const conPaciente = fase === 'lista';
   const texto = demo
     ? textos.demostracion
     : conPaciente

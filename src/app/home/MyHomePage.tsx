@@ -1,5 +1,5 @@
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BarraApp } from '../components/BarraApp.tsx';
 import { MenuEmergente, type MenuEmergenteAbierto } from '../components/MenuEmergente.tsx';
 import {
@@ -43,8 +43,7 @@ function Tarjetas({
     <div className="home-lista">
       {tarjetas.map((t) => (
         <IonCard
-          // The demonstration test is the same card whichever identifier the list gives it.
-          key={t.demo ? 'demo' : t.clave}
+          key={t.clave}
           button
           className={t.demo ? 'home-tarjeta home-tarjeta-demo' : 'home-tarjeta'}
           onClick={() => {
@@ -105,17 +104,7 @@ export function MyHomePage() {
   const vista = useSyncExternalStore(inicio.suscribir, inicio.estado);
   const menu = useRef<MenuEmergenteAbierto>(null);
   const textos = textosApp(catalogo);
-  // Over nothing stored, a new installation's list is drawn while the system starts.
-  const arrancando = vista.sistema.fase === 'arrancando' && !vista.previa;
-  // The cards and the new-test button are drawn in a render after the first one: their Ionic
-  // elements are then set up in a task apart from the bar's, not in one long task.
-  const [segunda, ponerSegunda] = useState(false);
-  useEffect(() => {
-    startTransition(() => {
-      ponerSegunda(true);
-    });
-  }, []);
-  const conLista = vista.listo || vista.previa;
+  const arrancando = vista.sistema.fase === 'arrancando';
 
   useEffect(() => {
     void inicio.verSituacion();
@@ -142,7 +131,7 @@ export function MyHomePage() {
   };
 
   const abrirReport = async (t: Tarjeta): Promise<void> => {
-    if (!(await inicio.seleccionar(t))) return;
+    inicio.seleccionar(t.indice);
     await navegador.push(nombreRuta.raiz_report);
     inicio.redibujar();
   };
@@ -184,7 +173,7 @@ export function MyHomePage() {
       <BarraApp
         titulo="Stryda Test"
         sinAtras
-        paciente={{ alTocar: () => void abrirPacientes(), nueva: vista.previa }}
+        paciente={{ alTocar: () => void abrirPacientes() }}
         fin={
           <>
             <BotonTendencias
@@ -211,7 +200,7 @@ export function MyHomePage() {
       <IonContent>
         {/* Decided before the first render, and drawn from then on in the same place: the
             start's largest text is not held back by the database. */}
-        {vista.sistema.avisoPersistencia && (arrancando || conLista) ? (
+        {vista.sistema.avisoPersistencia && (arrancando || vista.listo) ? (
           <AvisoPersistencia
             leido={() => {
               inicio.avisoPersistenciaLeido();
@@ -229,20 +218,20 @@ export function MyHomePage() {
               aria-label={textos.cargando}
             />
           </div>
-        ) : !conLista ? (
+        ) : !vista.listo ? (
           <SinSistema
             sistema={vista.sistema}
             usarAqui={() => {
               inicio.usarAqui();
             }}
           />
-        ) : !segunda ? null : vista.tarjetas.length > 0 ? (
+        ) : vista.tarjetas.length > 0 ? (
           <Tarjetas tarjetas={vista.tarjetas} abrir={(t) => void abrirReport(t)} />
         ) : (
           <p className="home-vacia">{`\n\n  ${catalogo.firstTest}`}</p>
         )}
-        {/* With the list: a test waits for the system, and runs over the stored settings. */}
-        {conLista && segunda ? (
+        {/* Only once the system is ready here: a test always runs over the stored settings. */}
+        {vista.listo ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               aria-label={catalogo.newTest}

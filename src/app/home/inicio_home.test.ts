@@ -20,7 +20,6 @@ import { MemoryTabChannels, MemoryTabLocks } from '../../platform/memory_tab_loc
 import { Disponibilidad } from '../disponibilidad/disponibilidad.ts';
 import { PuertaActualizacion } from '../pwa/puerta_actualizacion.ts';
 import { InicioHome, tarjetasDe } from './inicio_home.ts';
-import { primeraVisitaDe } from './primera_visita.ts';
 
 const catalogo = S.loadSync({ languageCode: 'en', countryCode: '' });
 const texto60 = (estabilidad: number) =>
@@ -103,7 +102,6 @@ function montar({
       avisos,
       abrirUrl,
       log,
-      primeraVisita: primeraVisitaDe(driver),
       servidor: () => {
         m.servidorPedido++;
         return (
@@ -155,8 +153,7 @@ describe('the start-up work', () => {
     expect(
       m.inicio.estado().tarjetas.map((t) => [t.titulo.endsWith(' (DEMO)'), t.estabilidad]),
     ).toEqual([[true, '87.9']]);
-    // A new installation's list while the database opens, then the stored one.
-    expect(cambios).toEqual([false, true]);
+    expect(cambios).toEqual([true]);
     expect(m.servidorPedido).toBe(1);
     expect(m.repository.caminatas.filter((c) => c.mPatient === 'ajustes')).toHaveLength(1);
   });
@@ -177,50 +174,6 @@ describe('the start-up work', () => {
       'The app cannot open its tests: no storage here',
     ]);
     await backup;
-  });
-});
-
-describe('a start over nothing stored', () => {
-  /** The node driver, whose opens wait until `abrir` is called. */
-  function retenido(): { driver: SqliteDriver; abrir: () => void } {
-    const real = nodeSqliteDriver(dir);
-    let abrir = (): void => undefined;
-    const puerta = new Promise<void>((done) => {
-      abrir = done;
-    });
-    return {
-      driver: {
-        open: (name) => puerta.then(() => real.open(name)),
-        isNew: (name) => real.isNew?.(name) ?? Promise.resolve(false),
-      },
-      abrir,
-    };
-  }
-  const vistaDe = (m: Montaje) => ({
-    ...m.inicio.estado(),
-    // The demonstration test's time stamp is each reading's.
-    tarjetas: m.inicio.estado().tarjetas.map((t) => [t.demo, t.estabilidad]),
-  });
-
-  it('lists what the first start then lists, before the database is open, and never again', async () => {
-    const { driver, abrir } = retenido();
-    const m = montar({ driver });
-    const arrancando = m.inicio.verSituacion();
-    await new Promise((done) => setTimeout(done, 20));
-    const antes = vistaDe(m);
-    expect(antes).toMatchObject({ listo: false, previa: true, sistema: { fase: 'arrancando' } });
-    abrir();
-    await arrancando;
-    expect(vistaDe(m)).toMatchObject({ listo: true, previa: false, tarjetas: antes.tarjetas });
-    expect(antes.tarjetas).toEqual([[true, '87.9']]);
-
-    // The database is there now: the next start waits for it.
-    const otro = retenido();
-    const n = montar({ driver: otro.driver });
-    void n.inicio.verSituacion();
-    await new Promise((done) => setTimeout(done, 20));
-    expect(vistaDe(n)).toMatchObject({ listo: false, previa: false, tarjetas: [] });
-    otro.abrir();
   });
 });
 

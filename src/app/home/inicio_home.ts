@@ -13,7 +13,6 @@ import type { UrlOpener } from '../../platform/url_opener.ts';
 import { Aviso } from '../aviso/aviso.ts';
 import { textosApp } from '../components/textos_app.ts';
 import type { PresentadorAvisos } from '../aviso/presentador_avisos.ts';
-import type { PrimeraVisita } from './primera_visita.ts';
 import { Restauracion } from './restauracion.ts';
 import type { Disponibilidad, VistaSistema } from '../disponibilidad/disponibilidad.ts';
 import { exigirEscritura } from '../disponibilidad/rechazo_escritura.ts';
@@ -62,18 +61,14 @@ export interface PuertosHome {
   /** The server link's platform; it also tells the service's web address. */
   readonly servidor: () => Promise<PlataformaHttpConexion>;
   readonly log: DiagnosticLog;
-  /** Whether nothing was stored when the app started. */
-  readonly primeraVisita: PrimeraVisita;
 }
 
 /**
  * What the screen shows: a spinner while the system starts, why it cannot be used here when
- * it cannot, else (`listo`) the cards or the first-test text. With `previa`, the system
- * starts over nothing stored, and the cards are those a new installation starts with.
+ * it cannot, else (`listo`) the cards or the first-test text.
  */
 export interface VistaHome {
   readonly listo: boolean;
-  readonly previa: boolean;
   readonly tarjetas: readonly Tarjeta[];
   readonly sistema: VistaSistema;
 }
@@ -81,27 +76,15 @@ export interface VistaHome {
 export class InicioHome {
   private contador = 0;
   private monitorEnviado = false;
-  /** Until the first start is over: after it, the database may hold anything. */
-  private antesDeArrancar = true;
   private vista: VistaHome;
   private readonly oyentes = new Set<() => void>();
 
   private readonly restauracion: Restauracion;
 
   constructor(private readonly p: PuertosHome) {
-    const previa = p.primeraVisita.esNueva && p.disponibilidad.estado().fase === 'arrancando';
-    this.vista = {
-      listo: false,
-      previa,
-      tarjetas: previa ? this.tarjetasNuevas() : [],
-      sistema: p.disponibilidad.estado(),
-    };
+    this.vista = { listo: false, tarjetas: [], sistema: p.disponibilidad.estado() };
     this.restauracion = new Restauracion(p.sistema, p.catalogo, p.avisos, () => {
       this.redibujar();
-    });
-    // An answer that comes after the first drawing still draws the list before the start's.
-    void p.primeraVisita.respondida.then(() => {
-      if (this.contador !== 0) this.seguir();
     });
   }
 
@@ -127,7 +110,6 @@ export class InicioHome {
     d.suscribir(() => {
       this.seguir();
     });
-    this.seguir();
     await d.iniciar();
     this.seguir();
     return 'ok';
@@ -154,15 +136,7 @@ export class InicioHome {
   private seguir(): void {
     const sistema = this.p.disponibilidad.estado();
     const listo = sistema.fase === 'lista';
-    if (sistema.fase !== 'arrancando') this.antesDeArrancar = false;
-    const previa = this.antesDeArrancar && this.p.primeraVisita.esNueva;
-    if (
-      sistema === this.vista.sistema &&
-      listo === this.vista.listo &&
-      previa === this.vista.previa
-    ) {
-      return;
-    }
+    if (sistema === this.vista.sistema && listo === this.vista.listo) return;
     if (listo && !this.vista.listo) {
       // The undo of a restore is kept across reloads and tabs: the menu offers it again.
       this.restauracion.comprobar().then(
@@ -176,8 +150,7 @@ export class InicioHome {
       this.monitorEnviado = true;
       this.enviarMonitor();
     }
-    const tarjetas = listo ? this.tarjetas() : previa ? this.tarjetasNuevas() : [];
-    this.vista = { listo, previa, tarjetas, sistema };
+    this.vista = { listo, tarjetas: listo ? this.tarjetas() : [], sistema };
     this.avisar();
   }
 
@@ -201,20 +174,9 @@ export class InicioHome {
     this.redibujar();
   }
 
-  /**
-   * Selects the test of a card before its results open; false when none opens. A card of a
-   * new installation's list, drawn before the database was open, waits for it and opens the
-   * same test of the list then stored (the demonstration test is its only card).
-   */
-  async seleccionar(t: Tarjeta): Promise<boolean> {
-    let indice = t.indice;
-    if (this.vista.previa) {
-      if (!(await this.exigirSistema())) return false;
-      indice = t.demo ? this.vista.tarjetas.findIndex((c) => c.demo) : -1;
-      if (indice < 0) return false;
-    }
+  /** Selects the test of a card before its results open. */
+  seleccionar(indice: number): void {
     this.p.sistema.repository.indiceSeleccionado = indice;
-    return true;
   }
 
   /** "Backup": writes the backup file (a download in a browser) and says how it went. */
@@ -302,19 +264,13 @@ export class InicioHome {
       .catch(() => undefined);
   }
 
-  private tarjetas(caminatas = this.p.sistema.repository.caminatas1): Tarjeta[] {
+  private tarjetas(): Tarjeta[] {
     const r = this.p.sistema.repository;
     return tarjetasDe(
-      caminatas,
+      r.caminatas1,
       (texto, indice) => r.getData(texto, indice),
       idiomaDe(this.p.catalogo.locale),
     );
-  }
-
-  /** The list a new installation starts with: its settings' defaults, no test stored. */
-  private tarjetasNuevas(): Tarjeta[] {
-    const { repository, settings } = this.p.sistema;
-    return this.tarjetas(settings.demoPorDefecto ? [repository.caminataDemo(1)] : []);
   }
 
   private avisar(): void {

@@ -15,7 +15,6 @@ import type { ScreenWakeLock } from '../../platform/wake_lock.ts';
 import type { ColaAvisos } from '../aviso/cola_avisos.ts';
 import type { PreferenciaVoz } from './preferencia_voz.ts';
 import type { Disponibilidad } from '../disponibilidad/disponibilidad.ts';
-import type { PrimeraVisita } from '../home/primera_visita.ts';
 import type { Navegador } from '../navegacion/navegador.ts';
 import type { PuertaActualizacion } from '../pwa/puerta_actualizacion.ts';
 
@@ -34,8 +33,6 @@ export interface AppServices {
   readonly sistema: Sistema;
   /** Whether the system can be used in this tab; the start-up work runs through it. */
   readonly disponibilidad: Disponibilidad;
-  /** Whether nothing was stored when the app started. */
-  readonly primeraVisita: PrimeraVisita;
   /** The system's repository and settings (the same as `sistema`'s). */
   readonly repository: Repository;
   readonly settings: Settings;

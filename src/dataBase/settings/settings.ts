@@ -293,10 +293,6 @@ export class Settings {
   get demo(): boolean {
     return leerBooleano(this.valor(DEMO).valor);
   }
-  /** Whether a new installation lists the demonstration test. */
-  get demoPorDefecto(): boolean {
-    return leerBooleano(this.tablaAjustes[DEMO]?.[1] ?? '');
-  }
   get appID(): string {
     return this.valor(APP_ID).valor;
   }

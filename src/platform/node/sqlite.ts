@@ -42,9 +42,6 @@ export function nodeSqliteDriver(folder: string): SqliteDriver {
         }
       });
     },
-    isNew(name) {
-      return Promise.resolve(!existsSync(join(folder, name)));
-    },
   };
 }
 

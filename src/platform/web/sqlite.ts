@@ -99,19 +99,6 @@ export function webSqliteDriver(
       }
       return connection.api;
     },
-    // Any name: the pool keeps every file, and its folder and marks, in one place.
-    async isNew() {
-      if (refusal(navigator, isSecureContext) !== undefined) return false;
-      try {
-        const root = (await navigator.storage?.getDirectory?.()) as unknown as
-          { keys(): AsyncIterableIterator<string> } | undefined;
-        if (root === undefined) return false;
-        // Anything at all (the pool, the mark of a move, an earlier build's pool) may hold it.
-        return (await root.keys().next()).done === true;
-      } catch {
-        return false;
-      }
-    },
   };
 }
 
