@@ -1,13 +1,14 @@
-import type { AlertOptions } from '@ionic/core/components';
+import { alertController, type AlertOptions } from '@ionic/core/components';
 
 /**
- * Presents Ionic's alert through its controller; the alert's code is downloaded with the
- * first dialog (or ahead, by `precargarAlerta`), not with the home screen.
+ * Presents Ionic's alert through its controller (in the first load with Ionic's start); the
+ * alert's own code is downloaded with the first dialog (or ahead, by `precargarAlerta`), not
+ * with the home screen.
  */
 export async function presentarAlerta(
   options: AlertOptions,
 ): Promise<{ role: string | undefined }> {
-  const [{ alertController }, { defineCustomElement }] = await precargarAlerta();
+  const { defineCustomElement } = await precargarAlerta();
   defineCustomElement();
   const alerta = await alertController.create(options);
   await alerta.present();
@@ -16,8 +17,5 @@ export async function presentarAlerta(
 }
 
 export function precargarAlerta() {
-  return Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
+  return import('@ionic/core/components/ion-alert.js');
 }
