@@ -15,10 +15,6 @@ import {
   defineCustomElement as defineButtons,
 } from '@ionic/core/components/ion-buttons.js';
 import {
-  IonCardContent as CardContentElement,
-  defineCustomElement as defineCardContent,
-} from '@ionic/core/components/ion-card-content.js';
-import {
   IonCardHeader as CardHeaderElement,
   defineCustomElement as defineCardHeader,
 } from '@ionic/core/components/ion-card-header.js';
@@ -107,12 +103,6 @@ export const IonCard = /*@__PURE__*/ controlIonic(
   CardElement,
   defineCard,
 ) as typeof IonicReact.IonCard;
-
-export const IonCardContent = /*@__PURE__*/ controlIonic(
-  'ion-card-content',
-  CardContentElement,
-  defineCardContent,
-) as typeof IonicReact.IonCardContent;
 
 export const IonCardHeader = /*@__PURE__*/ controlIonic(
   'ion-card-header',

@@ -1,8 +1,13 @@
+import {
+  IonCardContent as CardContentElement,
+  defineCustomElement as defineCardContent,
+} from '@ionic/core/components/ion-card-content.js';
+import type * as IonicReact from '@ionic/react';
 import { useSyncExternalStore } from 'react';
+import { controlIonic } from '../../../src/app/components/control_ionic.ts';
 import {
   IonButtons,
   IonCard,
-  IonCardContent,
   IonContent,
   IonHeader,
   IonTitle,
@@ -12,6 +17,13 @@ import { nombreRuta } from '../../../src/app/navegacion/rutas.ts';
 import { useAppServices } from '../../../src/app/servicios/app_services.ts';
 import { BotonTendencias } from '../../../src/app/tendencias/boton_tendencias.tsx';
 import type { ListaPruebas } from './lista_pruebas.ts';
+
+// Only this test page has one: not among the app's controls.
+const IonCardContent = controlIonic(
+  'ion-card-content',
+  CardContentElement,
+  defineCardContent,
+) as typeof IonicReact.IonCardContent;
 
 /**
  * The first screen of the results' test page: the current patient's tests as cards, as the
